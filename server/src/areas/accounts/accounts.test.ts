@@ -21,12 +21,10 @@ import {
 import { DEFAULT_DEMO_PASSWORD } from '../../settings'
 import { DEMO_USERS, SERVICE_ACCOUNT, serviceAccountId } from './seedUsers'
 import { createSession } from '../../core/auth'
-import { callMember } from '../../testing/calls'
+import { callMember, injectMember } from '../../testing/calls'
 import { rsaEncrypt } from '../../testing/rsa'
 import { askCodeSolving } from '../../testing/challenge'
-import type { TestEnvelope } from '../../testing/calls'
-import type { LoginReply, MyShowData, PrivacyNotes, PwdTicket } from '../../../../contract/types/account'
-import type { StudentAuthData } from '../../../../contract/types/profile'
+import type { TestEnvelope, TestReply } from '../../testing/calls'
 
 let built: BuiltServer
 let clock: { t: number; now(): number }
@@ -40,25 +38,16 @@ afterEach(async () => {
   await built.app.close()
 })
 
-/** Posts to a raw path; `T` names the reply's data as the contract gives it for that path. */
-async function call<T = unknown>(url: string, body: unknown = {}, opts: { token?: string; ip?: string; method?: 'GET' | 'POST' } = {}) {
-  const headers: Record<string, string> = { 'content-type': 'application/json', requestClient: 'cvAppUserClient' }
-  if (opts.token) headers.authToken = opts.token
-  const method = opts.method ?? 'POST'
-  const res = await built.app.inject({
-    method,
-    url,
-    headers: method === 'GET' ? { authToken: opts.token ?? '' } : headers,
-    payload: method === 'GET' ? undefined : JSON.stringify(body),
-    remoteAddress: opts.ip ?? '127.0.0.1',
-  })
-  return { raw: res.body, ...(res.json() as TestEnvelope<T>) }
+/** Calls member `name` as the app does; the reply keeps its raw text beside what it reads as. */
+async function call<N extends string>(name: N, body: unknown = {}, opts: { token?: string; ip?: string } = {}) {
+  const res = await injectMember(built.app, name, opts.token ?? null, undefined, body, { ip: opts.ip ?? '127.0.0.1', headers: { requestClient: 'cvAppUserClient' } })
+  return { raw: res.body, ...(res.json() as TestEnvelope<TestReply<N>>) }
 }
 
 // Past a number's first codes of a day a person solves the challenge; the challenge's own tests are in challenge.test.ts.
 const sendCode = (phone: string, ip?: string) => askCodeSolving(built, phone, ip)
 const smsLogin = (cellphone: string, smsCode: string, ip?: string) =>
-  call<LoginReply>('/login/toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode }, { ip })
+  call('toLogin', { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode }, { ip })
 const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 
 function outbox(phone: string) {
@@ -80,11 +69,11 @@ function noCodeOf(phone: string): string {
 }
 
 async function passwordField(plain: string): Promise<string> {
-  const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
+  const key = await call('getSysPublicKey')
   return rsaEncrypt(key.data, crypto.createHash('md5').update(plain).digest('hex'))
 }
 const pwdLogin = async (cellphone: string, plain: string, ip?: string) =>
-  call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) }, { ip })
+  call('toLogin', { loginType: 'accountPwd', cellphone, password: await passwordField(plain) }, { ip })
 
 /** Every text value of every table but the outbox, which is where codes are meant to be. */
 function allStoredTexts(): string[] {
@@ -120,7 +109,7 @@ describe('SMS codes', () => {
     expect(login.raw).not.toContain(mail.code)
     const user = built.ctx.db.prepare('SELECT id FROM users WHERE login_phone = ?').get('13912345678') as { id: number }
     expect(ensure).toHaveBeenCalledWith(user.id)
-    const me = await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })
+    const me = await call('getMyUserShowData', {}, { token: login.data.token })
     expect(me.data.userId).toBe(user.id)
     expect(allStoredTexts().filter((t) => !before.has(t) && t.includes(mail.code))).toEqual([])
   })
@@ -129,7 +118,7 @@ describe('SMS codes', () => {
     await sendCode('13800000001')
     const login = await smsLogin('13800000001', lastCode('13800000001'))
     expect(login.data.userLoginVo).toEqual({ registerState: 2 })
-    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    expect((await call('getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
     expect((built.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE login_phone = '13800000001'").get() as { n: number }).n).toBe(1)
   })
 
@@ -225,7 +214,7 @@ describe('SMS codes', () => {
   })
 
   it.each([['1380000000'], ['23800000001'], ['1380000000a'], [13800000001]])('refuses the phone %s', async (phone) => {
-    expect(await call('/cvOpen/phoneCode/sendAppPhoneCode', { phone })).toMatchObject({ code: 400, msg: MSG.badPhone })
+    expect(await call('sendAppPhoneCode', { phone })).toMatchObject({ code: 400, msg: MSG.badPhone })
   })
 
   it('answers 423 with violationTypeMsg to a disabled account, until the disable ends', async () => {
@@ -318,7 +307,7 @@ describe('a stranger against a number’s SMS sign-in', () => {
     expect(written()).toBe(at)
     const login = await smsLogin(OWNER, mine, HOME)
     expect(login).toMatchObject({ code: 200, data: { token: expect.any(String), userLoginVo: { registerState: 2 } } })
-    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    expect((await call('getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
     // The owner's sign-in clears nothing of the stranger's.
     expect(await refused()).toMatchObject(answer)
   })
@@ -367,7 +356,7 @@ describe('demo users', () => {
     await sendCode(phone)
     const login = await smsLogin(phone, lastCode(phone))
     expect(login.code).toBe(200)
-    const rec = (await call<StudentAuthData>('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
+    const rec = (await call('getMyStudentAuthData', {}, { token: login.data.token })).data
     expect(rec).toMatchObject({ authState, registerStepFlag })
     expect(Boolean(rec.userViolationLimitData)).toBe(limited)
   })
@@ -392,20 +381,20 @@ describe('demo users', () => {
     await sendCode(SERVICE_ACCOUNT.phone)
     const login = await smsLogin(SERVICE_ACCOUNT.phone, lastCode(SERVICE_ACCOUNT.phone))
     expect(login.code).toBe(200)
-    expect((await call<StudentAuthData>('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data).toMatchObject({ authState: 3 })
+    expect((await call('getMyStudentAuthData', {}, { token: login.data.token })).data).toMatchObject({ authState: 3 })
   })
 
   it('opens a new number at the identity step', async () => {
     await sendCode('13912340010')
     const login = await smsLogin('13912340010', lastCode('13912340010'))
-    const rec = (await call<StudentAuthData>('/kxApp/myInfo/getMyStudentAuthData', {}, { token: login.data.token })).data
+    const rec = (await call('getMyStudentAuthData', {}, { token: login.data.token })).data
     expect(rec).toMatchObject({ authState: 1, registerStepFlag: 2 })
   })
 })
 
 describe('passwords', () => {
   it('serves the public key as a PEM body', async () => {
-    const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
+    const key = await call('getSysPublicKey')
     expect(key.code).toBe(200)
     expect(key.data).toMatch(/^[A-Za-z0-9+/]+=*$/)
     const pub = crypto.createPublicKey({ key: Buffer.from(key.data, 'base64'), format: 'der', type: 'spki' })
@@ -416,25 +405,25 @@ describe('passwords', () => {
     const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 })
     const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
     const own = await buildServer(testSettings({ rsaPrivateKey: pem }))
-    const res = await own.app.inject({ method: 'POST', url: '/cvOpen/sysConstant/getSysPublicKey', payload: {} })
+    const res = await callMember(own.app, 'getSysPublicKey', null)
     const want = crypto.createPublicKey(privateKey).export({ type: 'spki', format: 'der' }).toString('base64')
-    expect(res.json().data).toBe(want)
+    expect(res.data).toBe(want)
     await own.app.close()
   })
 
   it('signs a demo user in with the password field of the app', async () => {
     const body = { loginType: 'accountPwd', cellphone: '13800000001', password: await passwordField(DEFAULT_DEMO_PASSWORD) }
-    const login = await call<LoginReply>('/login/toLogin', body)
+    const login = await call('toLogin', body)
     expect(login).toMatchObject({ code: 200, data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), userLoginVo: { registerState: 2 } } })
-    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
+    expect((await call('getMyUserShowData', {}, { token: login.data.token })).data.userId).toBe(1)
   })
 
   it('decrypts a field made with plain PKCS#1 v1.5 by any client', async () => {
-    const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
+    const key = await call('getSysPublicKey')
     const pub = crypto.createPublicKey({ key: Buffer.from(key.data, 'base64'), format: 'der', type: 'spki' })
     const digest = crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')
     const password = crypto.publicEncrypt({ key: pub, padding: crypto.constants.RSA_PKCS1_PADDING }, Buffer.from(digest)).toString('base64')
-    expect((await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000005', password })).code).toBe(200)
+    expect((await call('toLogin', { loginType: 'accountPwd', cellphone: '13800000005', password })).code).toBe(200)
   })
 
   it.each([
@@ -442,12 +431,12 @@ describe('passwords', () => {
     ['an unknown number', '13912349999', async () => passwordField(DEFAULT_DEMO_PASSWORD)],
     ['the digest in the clear', '13800000001', async () => crypto.createHash('md5').update(DEFAULT_DEMO_PASSWORD).digest('hex')],
     ['cipher text of the plain password', '13800000001', async () => {
-      const key = await call<string>('/cvOpen/sysConstant/getSysPublicKey')
+      const key = await call('getSysPublicKey')
       return rsaEncrypt(key.data, DEFAULT_DEMO_PASSWORD)
     }],
     ['no password', '13800000001', async () => ''],
   ])('answers one refusal to %s', async (_what, cellphone, field) => {
-    const reply = await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone, password: await field() })
+    const reply = await call('toLogin', { loginType: 'accountPwd', cellphone, password: await field() })
     expect(reply).toEqual({ raw: reply.raw, code: 400, msg: MSG.loginFailed, data: null })
   })
 
@@ -466,7 +455,7 @@ describe('passwords', () => {
   it('counts tries still in flight, so a burst of guesses gets no further than the limit', async () => {
     const field = await passwordField('wrong-guess')
     const replies = await Promise.all(
-      Array.from({ length: 40 }, () => call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field })),
+      Array.from({ length: 40 }, () => call('toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field })),
     )
     expect(replies.filter((r) => r.code === 400)).toHaveLength(PWD_MAX_WRONG)
     expect(replies.filter((r) => r.code === 429)).toHaveLength(40 - PWD_MAX_WRONG)
@@ -481,7 +470,7 @@ describe('passwords', () => {
 
   type Guessing = [string, (field: string) => Promise<unknown>]
   const guesses = (ip: string, n: number, phone = '13800000001') => async (field: string) => {
-    for (let i = 0; i < n; i++) await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip })
+    for (let i = 0; i < n; i++) await call('toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip })
   }
   const strangers: Guessing[] = [
     ['five wrong passwords from one address', guesses('10.7.0.1', PWD_MAX_WRONG)],
@@ -500,7 +489,7 @@ describe('passwords', () => {
     if (_name.startsWith('five') || _name.startsWith('more')) {
       const field = await passwordField(DEFAULT_DEMO_PASSWORD)
       const before = (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
-      expect((await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field }, { ip: '10.7.0.1' })).code).toBe(429)
+      expect((await call('toLogin', { loginType: 'accountPwd', cellphone: '13800000001', password: field }, { ip: '10.7.0.1' })).code).toBe(429)
       expect((built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n).toBe(before)
     }
     const owner = await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.7.0.9')
@@ -524,39 +513,39 @@ describe('passwords', () => {
     const field = await passwordField('wrong-guess')
     for (let i = 0; i < PWD_MAX_WRONG_PER_IP; i++) {
       const phone = '1391234' + String(i).padStart(4, '0')
-      expect((await call<LoginReply>('/login/toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip: '10.0.0.9' })).code).toBe(400)
+      expect((await call('toLogin', { loginType: 'accountPwd', cellphone: phone, password: field }, { ip: '10.0.0.9' })).code).toBe(400)
     }
     expect(await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.9')).toMatchObject({ code: 429, msg: MSG.ipLimit })
     expect((await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD, '10.0.0.10')).code).toBe(200)
   })
 
   it('refuses an unknown login type', async () => {
-    expect(await call<LoginReply>('/login/toLogin', { loginType: 'wx', cellphone: '13800000001' })).toMatchObject({ code: 400, msg: MSG.badLoginType })
+    expect(await call('toLogin', { loginType: 'wx', cellphone: '13800000001' })).toMatchObject({ code: 400, msg: MSG.badLoginType })
   })
 
   it('sets a first password, then changes it only after a code check', async () => {
     await sendCode('13912340008')
     const token = (await smsLogin('13912340008', lastCode('13912340008'))).data.token
-    const show = () => call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token })
+    const show = () => call('getMyUserShowData', {}, { token })
     expect((await show()).data.accountPwdFlag).toBe(1)
     expect((await pwdLogin('13912340008', 'abc123')).code).toBe(400)
 
-    expect((await call('/kxApp/manageUserAccount/initAppUserLoginPwd', { loginPwd: await passwordField('abc123') }, { token })).code).toBe(200)
+    expect((await call('initAppUserLoginPwd', { loginPwd: await passwordField('abc123') }, { token })).code).toBe(200)
     expect((await show()).data.accountPwdFlag).toBe(2)
     expect((await pwdLogin('13912340008', 'abc123')).code).toBe(200)
-    expect(await call('/kxApp/manageUserAccount/initAppUserLoginPwd', { loginPwd: await passwordField('zzz999') }, { token })).toMatchObject({
+    expect(await call('initAppUserLoginPwd', { loginPwd: await passwordField('zzz999') }, { token })).toMatchObject({
       code: 400,
       msg: MSG.pwdAlreadySet,
     })
 
     const update = async (pwd: string, pwdTicket?: string) =>
-      call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField(pwd), pwdTicket }, { token })
+      call('updateAppUserLoginPwd', { loginPwd: await passwordField(pwd), pwdTicket }, { token })
     expect(await update('xyz789')).toMatchObject({ code: 400, msg: MSG.pwdNeedCheck })
     clock.t += 61_000
-    expect((await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token })).code).toBe(200)
+    expect((await call('sendAppEditPwdPhoneCode', {}, { token })).code).toBe(200)
     const code = lastCode('13912340008')
-    expect((await call<PwdTicket>('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
-    const check = await call<PwdTicket>('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: code }, { token })
+    expect((await call('checkPhoneCodeResult', { phoneCode: wrongOf(code) }, { token })).code).toBe(400)
+    const check = await call('checkPhoneCodeResult', { phoneCode: code }, { token })
     expect(check.code).toBe(200)
     const ticket: string = check.data.pwdTicket
     expect(ticket).toMatch(/^[0-9a-f]{64}$/)
@@ -582,17 +571,17 @@ describe('passwords', () => {
     const a = await signIn('13912340011')
     const b = await signIn('13912340012')
     clock.t += 61_000
-    await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {}, { token: a })
-    const ticket = (await call<PwdTicket>('/kxApp/systemRequest/checkPhoneCodeResult', { phoneCode: lastCode('13912340011') }, { token: a })).data.pwdTicket
+    await call('sendAppEditPwdPhoneCode', {}, { token: a })
+    const ticket = (await call('checkPhoneCodeResult', { phoneCode: lastCode('13912340011') }, { token: a })).data.pwdTicket
     const change = async (token: string) =>
-      call('/kxApp/manageUserAccount/updateAppUserLoginPwd', { loginPwd: await passwordField('abc123'), pwdTicket: ticket }, { token })
+      call('updateAppUserLoginPwd', { loginPwd: await passwordField('abc123'), pwdTicket: ticket }, { token })
     expect((await change(b)).code).toBe(400)
     clock.t += 11 * 60_000
     expect((await change(a)).code).toBe(400)
   })
 
   it('asks for a sign-in before sending a password-change code', async () => {
-    expect((await call('/cvOpen/phoneCode/sendAppEditPwdPhoneCode', {})).code).toBe(511)
+    expect((await call('sendAppEditPwdPhoneCode', {})).code).toBe(511)
   })
 
   it('keeps demo passwords only as salted hashes', () => {
@@ -608,15 +597,15 @@ describe('sign-out and open texts', () => {
   it('log_out ends the session of the caller only', async () => {
     const a = (await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).data.token
     const b = (await pwdLogin('13800000001', DEFAULT_DEMO_PASSWORD)).data.token
-    expect((await call('/wx/auth/log_out', {}, { token: a, method: 'GET' })).code).toBe(200)
-    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: a })).code).toBe(511)
-    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(200)
-    expect((await call('/kxApp/manageUserAccount/appUserLoginOut', {}, { token: b })).code).toBe(200)
-    expect((await call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token: b })).code).toBe(511)
+    expect((await call('log_out', {}, { token: a })).code).toBe(200)
+    expect((await call('getMyUserShowData', {}, { token: a })).code).toBe(511)
+    expect((await call('getMyUserShowData', {}, { token: b })).code).toBe(200)
+    expect((await call('appUserLoginOut', {}, { token: b })).code).toBe(200)
+    expect((await call('getMyUserShowData', {}, { token: b })).code).toBe(511)
   })
 
   it('serves the agreement and the disclaimer without a sign-in', async () => {
-    const notes = await call<PrivacyNotes>('/cvOpen/appPrivacyNote/appPrivacyNotes')
+    const notes = await call('appPrivacyNotes')
     expect(notes.code).toBe(200)
     expect(notes.data['10']).toContain('用户协议')
     expect(notes.data['20']).toContain('免责声明')
@@ -624,8 +613,8 @@ describe('sign-out and open texts', () => {
 })
 
 describe('account cancellation', () => {
-  const P = { send: '/kxApp/manageUserAccount/sendUserLogOffPhoneCode', clear: '/kxApp/manageUserAccount/saveUserClearAccount' }
-  const show = (token: string) => call<MyShowData>('/kxApp/myInfo/getMyUserShowData', {}, { token })
+  const P = { send: 'sendUserLogOffPhoneCode', clear: 'saveUserClearAccount' }
+  const show = (token: string) => call('getMyUserShowData', {}, { token })
   async function signedIn(phone: string) {
     await sendCode(phone)
     const token = (await smsLogin(phone, lastCode(phone))).data.token

@@ -6,6 +6,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { activityForm, hoursAhead } from '../../testing/activityForm'
 import { makeUser, type TestUser } from '../../testing/users'
+import { callMember } from '../../testing/calls'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { identityOf } from '../identity/identity'
 import { UPLOAD_MSG } from '../uploads/uploads'
@@ -13,6 +14,7 @@ import { OWNER_MSG, SAVED_MSG } from './userActivities'
 import { addBannedWord, setBlock } from '../../content/index'
 import { chatOf } from '../../chat/service'
 import type { PendingReview } from '../../review'
+import type { ReservedId } from '../../../../contract/types/jobs'
 
 let built: BuiltServer
 let dir: string
@@ -20,12 +22,7 @@ let alice: TestUser
 let bob: TestUser
 let carol: TestUser
 
-const M = '/kxApp/manageZtActivity/'
-
-async function call(path: string, who: TestUser, body: unknown = {}) {
-  const res = await built.app.inject({ method: 'POST', url: path, headers: { authToken: who.token }, payload: body as object })
-  return res.json()
-}
+const call = <N extends string>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(built.app, name, who.token, id, body)
 
 const upload = (who: TestUser, recordId: string | number) =>
   injectUpload(built.app, who.token, { fileBizType: '7001', bizRecordId: String(recordId) }, { name: 'a.png', content: TINY_PNG })
@@ -42,10 +39,10 @@ const at = hoursAhead
 const form = activityForm
 
 /** Reserves an id, uploads a picture for it and publishes; answers the id. */
-async function publish(who: TestUser, over: Record<string, unknown> = {}): Promise<number> {
-  const id = (await call('/kxApp/bizNext/getCVZTActivityId', who)).data
+async function publish(who: TestUser, over: Record<string, unknown> = {}): Promise<ReservedId> {
+  const id = (await call('getCVZTActivityId', who)).data
   const pic = (await upload(who, id)).data
-  const r = await call(M + `saveMyZtActivity/${id}`, who, form([pic], over))
+  const r = await call('saveMyZtActivity', who, id, form([pic], over))
   expect(r.code, r.msg).toBe(200)
   return id
 }
@@ -64,28 +61,28 @@ afterAll(async () => {
 
 describe('publishing a user activity', () => {
   it('refuses an upload or a save under another user\'s reserved id, and writes nothing', async () => {
-    const id = (await call('/kxApp/bizNext/getCVZTActivityId', alice)).data
+    const id = (await call('getCVZTActivityId', alice)).data
     const up = await upload(bob, id)
     expect(up).toMatchObject({ code: 400, msg: UPLOAD_MSG.badRecord })
     const own = (await upload(alice, id)).data
-    const save = await call(M + `saveMyZtActivity/${id}`, bob, form([own]))
+    const save = await call('saveMyZtActivity', bob, id, form([own]))
     expect(save.msg).toBe(OWNER_MSG.badId)
     expect(built.ctx.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE id = ?').get(id)).toEqual({ n: 0 })
   })
 
   it('refuses pictures that were not uploaded for the activity by its publisher', async () => {
-    const id = (await call('/kxApp/bizNext/getCVZTActivityId', alice)).data
-    const other = (await call('/kxApp/bizNext/getCVZTActivityId', alice)).data
+    const id = (await call('getCVZTActivityId', alice)).data
+    const other = (await call('getCVZTActivityId', alice)).data
     const pic = (await upload(alice, other)).data
     for (const pictures of [[pic], [{ url: 'https://evil.example/x.png' }]]) {
-      const r = await call(M + `saveMyZtActivity/${id}`, alice, form(pictures))
+      const r = await call('saveMyZtActivity', alice, id, form(pictures))
       expect(r).toMatchObject({ code: 400, msg: '活动图片无效，请重新上传' })
     }
   })
 
   it('publishes under review, with the platform rule rather than the sent one, the publisher a member and uncounted', async () => {
     const id = await publish(alice)
-    const mine = await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${id}`, alice)
+    const mine = await call('getMyZtActivityInfo', alice, id)
     // The test settings review at once.
     expect(mine.data.ztActivity).toMatchObject({
       state: 3,
@@ -101,17 +98,17 @@ describe('publishing a user activity', () => {
 
   it('answers a save sent again under its id, its first answer lost, as saved for its author, with nothing written twice', async () => {
     const id = await publish(alice)
-    const pics = (await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${id}`, alice)).data.activityIntroPicList
+    const pics = (await call('getMyZtActivityInfo', alice, id)).data.activityIntroPicList!
     const stored = () => [
       built.ctx.db.prepare('SELECT * FROM activities WHERE id = ?').all(id),
       built.ctx.db.prepare('SELECT * FROM activity_members WHERE activity_id = ?').all(id),
       built.ctx.db.prepare('SELECT * FROM activity_pictures WHERE activity_id = ?').all(id),
     ]
     const before = stored()
-    expect(await call(M + `saveMyZtActivity/${id}`, alice, form(pics))).toMatchObject({ code: 200, msg: SAVED_MSG })
+    expect(await call('saveMyZtActivity', alice, id, form(pics))).toMatchObject({ code: 200, msg: SAVED_MSG })
     expect(stored()).toEqual(before)
     // Someone else sending it under the same id is still refused.
-    expect((await call(M + `saveMyZtActivity/${id}`, bob, form(pics))).msg).toBe(OWNER_MSG.badId)
+    expect((await call('saveMyZtActivity', bob, id, form(pics))).msg).toBe(OWNER_MSG.badId)
   })
 })
 
@@ -119,29 +116,29 @@ describe('owner views and owner actions', () => {
   it('answers another user\'s owner view, edit, cancel, stop and urge as missing, and changes nothing', async () => {
     const id = await publish(alice, { activityBmStartTime: at(-1) })
     const before = built.ctx.db.prepare('SELECT * FROM activities WHERE id = ?').get(id)
-    const pics = (await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${id}`, alice)).data.activityIntroPicList
+    const pics = (await call('getMyZtActivityInfo', alice, id)).data.activityIntroPicList!
     for (const [p, body] of [
-      ['/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/', {}],
-      [M + 'tryCommitMyZtActivity/', form(pics, { activityTitle: '改掉' })],
-      [M + 'cancelCommitZtActivity/', {}],
-      [M + 'stopMemberJoinZtActivity/', {}],
-      [M + 'callCheckZtActivity/', {}],
+      ['getMyZtActivityInfo', {}],
+      ['tryCommitMyZtActivity', form(pics, { activityTitle: '改掉' })],
+      ['cancelCommitZtActivity', {}],
+      ['stopMemberJoinZtActivity', {}],
+      ['callCheckZtActivity', {}],
     ] as const) {
-      expect(await call(p + id, bob, body), p).toMatchObject({ code: 400, msg: '活动不存在' })
+      expect(await call(p, bob, id, body), p).toMatchObject({ code: 400, msg: '活动不存在' })
     }
     expect(built.ctx.db.prepare('SELECT * FROM activities WHERE id = ?').get(id)).toEqual(before)
     // The public view tells the publisher from the viewer.
-    const pub = await call(`/kxApp/queryAppZtActivityInfo/getZtActivityInfo/${id}`, bob)
+    const pub = await call('getZtActivityInfo', bob, id)
     expect(pub.data.ztActivityPublicUserData).toMatchObject({ userId: alice.id, userIsOwnerFlag: 1 })
   })
 
   it('stops the sign-up early only while places are free, and cancels once', async () => {
     const id = await publish(alice, { activityBmStartTime: at(-1) })
-    expect((await call(M + `stopMemberJoinZtActivity/${id}`, alice)).code).toBe(200)
-    expect((await call(M + `joinZtActivity/${id}`, bob)).msg).toBe('报名已截止')
-    expect((await call(M + `cancelCommitZtActivity/${id}`, alice)).code).toBe(200)
-    expect((await call(M + `cancelCommitZtActivity/${id}`, alice)).msg).toBe(OWNER_MSG.cancelled)
-    const mine = await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${id}`, alice)
+    expect((await call('stopMemberJoinZtActivity', alice, id)).code).toBe(200)
+    expect((await call('joinZtActivity', bob, id)).msg).toBe('报名已截止')
+    expect((await call('cancelCommitZtActivity', alice, id)).code).toBe(200)
+    expect((await call('cancelCommitZtActivity', alice, id)).msg).toBe(OWNER_MSG.cancelled)
+    const mine = await call('getMyZtActivityInfo', alice, id)
     expect(mine.data.ztActivity).toMatchObject({ state: 5, activityCurrentState: 29 })
   })
 })
@@ -149,16 +146,16 @@ describe('owner views and owner actions', () => {
 describe('joining a user activity', () => {
   it('joins, fills up, leaves and joins again; the publisher cannot leave', async () => {
     const id = await publish(alice, { activityBmStartTime: at(-1), activityLimitNum: '1' })
-    const detail = () => call(`/kxApp/queryAppZtActivityInfo/getZtActivityInfo/${id}`, bob).then((r) => r.data.ztActivity)
+    const detail = () => call('getZtActivityInfo', bob, id).then((r) => r.data.ztActivity)
     expect(await detail()).toMatchObject({ userJoinState: 1, activityCurrentState: 22 })
-    expect((await call(M + `joinZtActivity/${id}`, bob)).code).toBe(200)
+    expect((await call('joinZtActivity', bob, id)).code).toBe(200)
     expect(await detail()).toMatchObject({ userJoinState: 3, activityCurrentState: 27, activityCurrentStateInfo: '已满员' })
-    expect((await call(M + `joinZtActivity/${id}`, carol)).msg).toBe('已满员')
-    expect((await call(M + `cancelJoinZtActivity/${id}`, bob)).code).toBe(200)
+    expect((await call('joinZtActivity', carol, id)).msg).toBe('已满员')
+    expect((await call('cancelJoinZtActivity', bob, id)).code).toBe(200)
     expect(await detail()).toMatchObject({ userJoinState: 5, activityCurrentState: 22 })
-    expect((await call(M + `joinZtActivity/${id}`, bob)).code).toBe(200)
-    expect((await call(M + `cancelJoinZtActivity/${id}`, alice)).msg).toBe('发起人不能退出活动')
-    const members = await call(`/kxApp/queryAppZtActivityInfo/pageZTActivityMember/${id}`, carol, { pageRequest: { pageSize: 20, pageNumber: 1 } })
+    expect((await call('joinZtActivity', bob, id)).code).toBe(200)
+    expect((await call('cancelJoinZtActivity', alice, id)).msg).toBe('发起人不能退出活动')
+    const members = await call('pageZTActivityMember', carol, id, { pageRequest: { pageSize: 20, pageNumber: 1 } })
     expect(members.data.dataList.map((r: { userId: number }) => r.userId)).toEqual([bob.id])
   })
 
@@ -171,9 +168,9 @@ describe('joining a user activity', () => {
     expect(pic).not.toBe('')
     expect(chat.group('zthd' + id)).toMatchObject({ avatar: pic })
     expect(chat.isMember('zthd' + id, carol.id)).toBe(false)
-    await call(M + `joinZtActivity/${id}`, carol)
+    await call('joinZtActivity', carol, id)
     expect(chat.isMember('zthd' + id, carol.id)).toBe(true)
-    await call(M + `cancelJoinZtActivity/${id}`, carol)
+    await call('cancelJoinZtActivity', carol, id)
     expect(chat.isMember('zthd' + id, carol.id)).toBe(false)
   })
 
@@ -182,11 +179,11 @@ describe('joining a user activity', () => {
     built.ctx.settings.review = 'manual'
     try {
       const id = await publish(alice)
-      expect((await call(`/kxApp/queryAppZtActivityInfo/getZtActivityInfo/${id}`, bob)).code).toBe(400)
-      expect((await call(M + `joinZtActivity/${id}`, bob)).code).toBe(400)
-      expect((await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${id}`, alice)).data.ztActivity.state).toBe(2)
-      expect((await call(M + `callCheckZtActivity/${id}`, alice)).code).toBe(200)
-      expect((await call(M + `callCheckZtActivity/${id}`, alice)).msg).toBe(OWNER_MSG.urged)
+      expect((await call('getZtActivityInfo', bob, id)).code).toBe(400)
+      expect((await call('joinZtActivity', bob, id)).code).toBe(400)
+      expect((await call('getMyZtActivityInfo', alice, id)).data.ztActivity.state).toBe(2)
+      expect((await call('callCheckZtActivity', alice, id)).code).toBe(200)
+      expect((await call('callCheckZtActivity', alice, id)).msg).toBe(OWNER_MSG.urged)
     } finally {
       built.ctx.settings.review = saved
     }
@@ -202,12 +199,12 @@ describe('through the shared content machinery', () => {
       const b = await publish(alice, { activityTitle: '会被拒绝的活动' })
       const pending = (await built.app.inject({ method: 'GET', url: '/dev/review.json' })).json().data as PendingReview[]
       expect(pending.filter((p) => p.kind === 'ztActivity').map((p) => p.recordId)).toEqual(expect.arrayContaining([a, b]))
-      const decide = (recordId: number, action: string, reason = '') =>
+      const decide = (recordId: ReservedId, action: string, reason = '') =>
         built.app.inject({ method: 'POST', url: '/dev/review.json', payload: { kind: 'ztActivity', userId: alice.id, recordId, action, reason } }).then((r) => r.json())
       expect((await decide(a, 'approve')).code).toBe(200)
       expect((await decide(b, 'refuse', '图片与活动无关')).code).toBe(200)
-      expect((await call(`/kxApp/queryAppZtActivityInfo/getZtActivityInfo/${a}`, bob)).data.ztActivity.state).toBe(3)
-      const refused = (await call(`/kxApp/queryMyZtActivityInfo/getMyZtActivityInfo/${b}`, alice)).data.ztActivity
+      expect((await call('getZtActivityInfo', bob, a)).data.ztActivity.state).toBe(3)
+      const refused = (await call('getMyZtActivityInfo', alice, b)).data.ztActivity
       expect([refused.state, refused.refuseReason]).toEqual([4, '图片与活动无关'])
     } finally {
       built.ctx.settings.review = saved
@@ -216,22 +213,22 @@ describe('through the shared content machinery', () => {
 
   it('collects an activity with the final state from the server and lists it as collected', async () => {
     const id = await publish(alice)
-    const r = await call(`/kxApp/manageOnceOption/myCollectedZTActivity/${id}`, bob, { optionType: 1 })
+    const r = await call('myCollectedZTActivity', bob, id, { optionType: 1 })
     expect(r.data).toMatchObject({ state: 2, count: 1 })
-    expect((await call(`/kxApp/queryAppZtActivityInfo/getZtActivityInfo/${id}`, bob)).data.ztActivity.myCollectedFlag).toBe(2)
-    const list = await call('/kxApp/queryMyZtActivityInfo/pageMyCollectedZtActivity', bob, { pageRequest: { pageSize: 10, pageNumber: 1 } })
+    expect((await call('getZtActivityInfo', bob, id)).data.ztActivity.myCollectedFlag).toBe(2)
+    const list = await call('pageMyCollectedZtActivity', bob, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 } })
     expect(list.data.dataList[0].ztActivity).toMatchObject({ activityId: id, myCollectedFlag: 2 })
   })
 
   it('refuses banned words with 424 and a block between publisher and joiner', async () => {
     addBannedWord(built.ctx, '违禁词')
-    const id = (await call('/kxApp/bizNext/getCVZTActivityId', alice)).data
+    const id = (await call('getCVZTActivityId', alice)).data
     const pic = (await upload(alice, id)).data
-    expect(await call(M + `saveMyZtActivity/${id}`, alice, form([pic], { activityIntro: '这里有违禁词' }))).toMatchObject({ code: 424, msg: '违禁词' })
+    expect(await call('saveMyZtActivity', alice, id, form([pic], { activityIntro: '这里有违禁词' }))).toMatchObject({ code: 424, msg: '违禁词' })
     const open = await publish(alice, { activityBmStartTime: at(-1) })
     setBlock(built.ctx, 'user', alice.id, carol.id, true)
-    expect((await call(M + `joinZtActivity/${open}`, carol)).msg).toBe(OWNER_MSG.blocked)
-    expect((await call(`/kxApp/manageUserLinkRule/checkInMyBlock/${alice.id}`, carol)).data).toBe(2)
+    expect((await call('joinZtActivity', carol, open)).msg).toBe(OWNER_MSG.blocked)
+    expect((await call('checkInMyBlock', carol, alice.id)).data).toBe(2)
     setBlock(built.ctx, 'user', alice.id, carol.id, false)
   })
 })
@@ -250,13 +247,13 @@ describe('sign-ups reviewed by the organiser', () => {
     return id
   }
   const review = (who: TestUser, recordId: number, body: Record<string, unknown>) =>
-    call(`/kxApp/queryAppGroupUserClub/clubGroupCheckClubMemberState/${recordId}`, who, { activityMemberRecordId: recordId, queryDataBySZClubId: '', ...body })
+    call('clubGroupCheckClubMemberState', who, recordId, { activityMemberRecordId: recordId, queryDataBySZClubId: '', ...body })
   const records = (who: TestUser, id: number) =>
-    call('/app/manageActivityMember/pageActivityMemberData', who, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryActivityIdList: [id] } })
+    call('pageActivityMemberData', who, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryActivityIdList: [id] } })
 
   it('lets only the organiser list and decide sign-ups, whatever club id the request names', async () => {
     const id = reviewedActivity(alice.id)
-    expect((await call(`/kxApp/manageActivityMember/appUserJoinActivity/${id}`, bob)).msg).toBe('已提交报名，等待审核')
+    expect((await call('appUserJoinActivity', bob, id)).msg).toBe('已提交报名，等待审核')
     const rec = (await records(alice, id)).data.dataList[0].activityMemberBaseInfo
     expect(rec).toMatchObject({ state: 2, stateInfo: '待审核' })
     expect((await records(carol, id)).data).toEqual({ dataList: [], totalNum: 0 })
@@ -268,8 +265,8 @@ describe('sign-ups reviewed by the organiser', () => {
 
   it('passes one sign-up with a check-in code and refuses another with its reason', async () => {
     const id = reviewedActivity(alice.id)
-    await call(`/kxApp/manageActivityMember/appUserJoinActivity/${id}`, bob)
-    await call(`/kxApp/manageActivityMember/appUserJoinActivity/${id}`, carol)
+    await call('appUserJoinActivity', bob, id)
+    await call('appUserJoinActivity', carol, id)
     const [b, c] = (await records(alice, id)).data.dataList.map((r: { activityMemberBaseInfo: { activityMemberRecordId: number } }) => r.activityMemberBaseInfo.activityMemberRecordId)
     expect((await review(alice, c, { checkState: 4, refuseReason: '' })).msg).toBe('请填写原因')
     // A refusal sent as `state` alone is not a decision.
@@ -282,10 +279,10 @@ describe('sign-ups reviewed by the organiser', () => {
       [3, ''],
       [4, '名额已满'],
     ])
-    const detail = await call(`/kxApp/queryActivityInfo/getAppActivityInfo/${id}`, bob)
+    const detail = await call('getAppActivityInfo', bob, id)
     expect(detail.data.activityMemberJoinInfo.memberJoinState).toBe(12)
     expect(detail.data.activityMemberJoinInfo.memberJoinCode).toMatch(/^\d{6}$/)
-    expect((await call(`/kxApp/queryActivityInfo/getAppActivityInfo/${id}`, carol)).data.activityMemberJoinInfo).toMatchObject({
+    expect((await call('getAppActivityInfo', carol, id)).data.activityMemberJoinInfo).toMatchObject({
       memberJoinState: 14,
       memberJoinRefuseReason: '名额已满',
     })
@@ -296,14 +293,14 @@ describe('the dated list and its search', () => {
   it('finds passed activities by key word, recent or past, and marks their days', async () => {
     const id = await publish(alice, { activityTitle: '星空观测夜' })
     const q = (over: Record<string, unknown>) =>
-      call('/kxApp/queryActivityInfo/pageAppActivityInfo', carol, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryMainKey: '星空', ...over } })
+      call('pageAppActivityInfo', carol, undefined, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryMainKey: '星空', ...over } })
     expect((await q({ queryExpiredState: 1 })).data.dataList.map((r: { activityInfo: { activityId: number } }) => r.activityInfo.activityId)).toEqual([id])
     expect((await q({ queryExpiredState: 2 })).data.totalNum).toBe(0)
     const day = at(48).slice(0, 10)
-    const marks = await call('/app/activity/listActivityBizDayTotalInfoData', carol, { queryExpiredState: 1, queryActivityDate: { startDate: day, endDate: day } })
-    expect(marks.data.find((d: { bizDay: string }) => d.bizDay === day).bizTypeList).toContain('2')
+    const marks = await call('listActivityBizDayTotalInfoData', carol, undefined, { queryExpiredState: 1, queryActivityDate: { startDate: day, endDate: day } })
+    expect(marks.data.find((d: { bizDay: string }) => d.bizDay === day)!.bizTypeList).toContain('2')
     // The activity section lists it as an entry of the one form.
-    const open = await call('/kxApp/queryActivityInfo/pageAppOpenActivityInfo', carol, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryExpiredState: 1, queryName: '星空' } })
+    const open = await call('pageAppOpenActivityInfo', carol, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: { queryExpiredState: 1, queryName: '星空' } })
     expect(open.data.dataList[0]).toMatchObject({ appActivity: { activityId: id, activityTitle: '星空观测夜' }, appletActivityOrderVOList: [] })
   })
 })

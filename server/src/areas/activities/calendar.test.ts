@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser as makeTestUser } from '../../testing/users'
+import { callMember } from '../../testing/calls'
 
 let server: BuiltServer
 let alice: string
@@ -10,10 +11,7 @@ let bob: string
 // Calendar records are gated: the test users are approved students.
 const makeUser = (phone: string) => makeTestUser(server.ctx, phone, { verified: true }).token
 
-async function call(path: string, token: string, body: unknown = {}) {
-  const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: token }, payload: body as object })
-  return res.json()
-}
+const call = <N extends string>(name: N, token: string, id?: unknown, body: unknown = {}) => callMember(server.app, name, token, id, body)
 
 beforeAll(async () => {
   server = await buildServer(testSettings())
@@ -31,27 +29,27 @@ describe('calendar records and day totals', () => {
     const a1 = Number(add.run('甲', '2', '2032-05-06 14:00:00', '2032-05-06 16:00:00', '2032-05-05 00:00:00').lastInsertRowid)
     const a2 = Number(add.run('乙', '3', '2032-05-06 18:00:00', '2032-05-06 19:00:00', '2032-05-05 00:00:00').lastInsertRowid)
     const a3 = Number(add.run('丙', '2', '2032-05-09 09:00:00', '2032-05-09 10:00:00', '2032-05-08 00:00:00').lastInsertRowid)
-    for (const id of [a1, a2, a3]) expect((await call('/app/calendarRecord/saveUserCalendarRecord', alice, { bizId: id, bizType: 1 })).code).toBe(200)
+    for (const id of [a1, a2, a3]) expect((await call('saveUserCalendarRecord', alice, undefined, { bizId: id, bizType: 1 })).code).toBe(200)
 
     const form = { queryActivityDate: { startDate: '2032-05-01', endDate: '2032-05-31' } }
-    const totals = await call('/app/myData/getAppUserCalendarActivityInfo', alice, form)
+    const totals = await call('getAppUserCalendarActivityInfo', alice, undefined, form)
     expect(totals.data.activityBizDayTotalInfoList).toEqual([
       { bizDay: '2032-05-06', bizTypeList: ['2', '3'] },
       { bizDay: '2032-05-09', bizTypeList: ['2'] },
     ])
     expect(totals.data.userCalendarBizTotalList).toEqual(totals.data.activityBizDayTotalInfoList)
-    expect((await call('/app/myData/getAppUserCalendarActivityInfo', bob, form)).data.activityBizDayTotalInfoList).toEqual([])
+    expect((await call('getAppUserCalendarActivityInfo', bob, undefined, form)).data.activityBizDayTotalInfoList).toEqual([])
 
-    const page = await call('/app/myData/pageMyCalendarRecordActivity', alice, {
+    const page = await call('pageMyCalendarRecordActivity', alice, undefined, {
       pageRequest: { pageSize: 2, pageNumber: 1 },
       queryRequest: { queryActivityType: '', queryActivityDate: { startDate: '2032-05-06', endDate: '2032-05-06' } },
     })
     expect(page.data.totalNum).toBe(2)
     expect(page.data.dataList.map((r: { activityInfo: { activityName: string } }) => r.activityInfo.activityName)).toEqual(['甲', '乙'])
 
-    expect((await call('/app/calendarRecord/delUserCalendarRecord', bob, { bizId: a1, bizType: 1 })).code).toBe(400)
-    expect((await call('/app/calendarRecord/delUserCalendarRecord', alice, { bizId: a1, bizType: 1 })).code).toBe(200)
-    const after = await call('/app/myData/getAppUserCalendarActivityInfo', alice, form)
+    expect((await call('delUserCalendarRecord', bob, undefined, { bizId: a1, bizType: 1 })).code).toBe(400)
+    expect((await call('delUserCalendarRecord', alice, undefined, { bizId: a1, bizType: 1 })).code).toBe(200)
+    const after = await call('getAppUserCalendarActivityInfo', alice, undefined, form)
     expect(after.data.activityBizDayTotalInfoList[0]).toEqual({ bizDay: '2032-05-06', bizTypeList: ['3'] })
   })
 })

@@ -3,8 +3,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { makeUser } from '../../testing/users'
-import type { TestEnvelope } from '../../testing/calls'
-import type { ReplyOf } from '../../../../contract/calls/index'
+import { callMember } from '../../testing/calls'
 import { TASK_DONE_MSG, TASK_NOT_FOUND_MSG, VISIT_TOO_SHORT_MSG, type EntryService } from './entry'
 import { serviceAccountId } from '../accounts/seedUsers'
 
@@ -12,15 +11,7 @@ let server: BuiltServer
 let clock = 0
 let token = ''
 
-async function call(path: string, body: unknown = {}, tk: string | null = token) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...(tk ? { authToken: tk } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return res.json() as TestEnvelope
-}
+const call = <N extends string>(name: N, id?: unknown, body: unknown = {}, tk: string | null = token) => callMember(server.app, name, tk, id, body)
 
 const points = () =>
   (server.ctx.db.prepare('SELECT point_num FROM user_point_totals WHERE user_id = 1').get() as { point_num: number } | undefined)?.point_num ?? 0
@@ -33,9 +24,9 @@ beforeEach(async () => {
 afterEach(() => server.app.close())
 
 async function apply(): Promise<number> {
-  const r = await call('/kxApp/myPointData/getUserPointVisitTimeTask/7')
+  const r = await call('getUserPointVisitTimeTask', 7)
   expect(r.code).toBe(200)
-  return (r.data as ReplyOf<'getUserPointVisitTimeTask'>).applyTaskId
+  return r.data.applyTaskId
 }
 
 describe('timed point task', () => {
@@ -48,7 +39,7 @@ describe('timed point task', () => {
   ])('a report %s s after the start answers %s', async (seconds, code) => {
     const id = await apply()
     clock += seconds * 1000
-    const r = await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)
+    const r = await call('saveUserPointVisitTimeTaskResult', id)
     expect(r.code).toBe(code)
     if (code !== 200) expect(r.msg).toBe(VISIT_TOO_SHORT_MSG)
   })
@@ -57,8 +48,8 @@ describe('timed point task', () => {
     const before = points()
     const id = await apply()
     clock += 61000
-    expect((await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)).code).toBe(200)
-    const again = await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)
+    expect((await call('saveUserPointVisitTimeTaskResult', id)).code).toBe(200)
+    const again = await call('saveUserPointVisitTimeTaskResult', id)
     expect(again.code).toBe(400)
     expect(again.msg).toBe(TASK_DONE_MSG)
     expect(points()).toBe(before + 5)
@@ -68,21 +59,21 @@ describe('timed point task', () => {
     const id = await apply()
     clock += 61000
     const other = makeUser(server.ctx, '13900002401', { verified: true }).token
-    expect(await call(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`, {}, other)).toMatchObject({ code: 400, msg: TASK_NOT_FOUND_MSG })
-    expect((await call('/kxApp/myPointData/saveUserPointVisitTimeTaskResult/999')).code).toBe(400)
-    expect((await call('/kxApp/myPointData/getUserPointVisitTimeTask/999')).code).toBe(400)
+    expect(await call('saveUserPointVisitTimeTaskResult', id, {}, other)).toMatchObject({ code: 400, msg: TASK_NOT_FOUND_MSG })
+    expect((await call('saveUserPointVisitTimeTaskResult', 999)).code).toBe(400)
+    expect((await call('getUserPointVisitTimeTask', 999)).code).toBe(400)
   })
 })
 
 describe('entry page calls', () => {
   it('service contact id, and 0 when no one is on duty', async () => {
-    expect((await call('/kxApp/linkKeFu/getSysKeFuAppUserId')).data).toEqual({ kefuUserId: serviceAccountId(server.ctx) })
+    expect((await call('getSysKeFuAppUserId')).data).toEqual({ kefuUserId: serviceAccountId(server.ctx) })
     server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
-    expect((await call('/kxApp/linkKeFu/getSysKeFuAppUserId')).data).toEqual({ kefuUserId: 0 })
+    expect((await call('getSysKeFuAppUserId')).data).toEqual({ kefuUserId: 0 })
   })
 
   it('the welcome flag shows on the first visit of a day only', async () => {
-    const flag = async () => ((await call('/kxApp/welcomeActivity/userTodayFirstVisitAppHome')).data as ReplyOf<'userTodayFirstVisitAppHome'>).todayHaveWelcomeFlag
+    const flag = async () => (await call('userTodayFirstVisitAppHome')).data.todayHaveWelcomeFlag
     expect(await flag()).toBe(2)
     expect(await flag()).toBe(1)
     clock += 24 * 3600 * 1000
@@ -91,13 +82,13 @@ describe('entry page calls', () => {
 
   it('top messages wait for a new sign-up until closed, each once', async () => {
     const me = makeUser(server.ctx, '13900002402', { verified: true })
-    const flags = async () => (await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag', {}, me.token)).data
+    const flags = async () => (await call('getMyTopMsgFlag', undefined, {}, me.token)).data
     expect(await flags()).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
     ;(server.ctx.services.entry as EntryService).markAuthApproved(me.id)
     expect(await flags()).toMatchObject({ authMsgFlag: 2, firstMsgFlag: 2 })
-    await call('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg', {}, me.token)
+    await call('closeMyTopMsgAuthMsg', undefined, {}, me.token)
     expect(await flags()).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 2 })
-    await call('/kxApp/userTopMsgFlag/closeMyTopMsgFirstMsg', {}, me.token)
+    await call('closeMyTopMsgFirstMsg', undefined, {}, me.token)
     expect(await flags()).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 1 })
   })
 
@@ -105,12 +96,12 @@ describe('entry page calls', () => {
     const people = server.ctx.db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]
     // 林晓, and the last of the people the demo data made.
     for (const id of [1, people.at(-1)!.id]) {
-      expect((await call('/kxApp/userTopMsgFlag/getMyTopMsgFlag', {}, createSession(server.ctx.db, id))).data, `user ${id}`).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 1 })
+      expect((await call('getMyTopMsgFlag', undefined, {}, createSession(server.ctx.db, id))).data, `user ${id}`).toMatchObject({ authMsgFlag: 1, firstMsgFlag: 1 })
     }
   })
 
   it('keeps the push device of the caller', async () => {
-    expect((await call('/kxApp/manageUser/updateUserDevice', { deviceInfo: 'web123', deviceType: 'android' })).code).toBe(200)
+    expect((await call('updateUserDevice', undefined, { deviceInfo: 'web123', deviceType: 'android' })).code).toBe(200)
     expect(server.ctx.db.prepare('SELECT device_info, device_type FROM user_devices WHERE user_id = 1').get()).toEqual({
       device_info: 'web123',
       device_type: 'android',
@@ -118,10 +109,10 @@ describe('entry page calls', () => {
   })
 
   it('the dictionary carries the entry sections beside the school tree', async () => {
-    const d = (await call('/cvOpen/sysConstant/getSysConstant', {}, null)).data as ReplyOf<'getsysconstant'>
+    const d = (await call('getsysconstant', undefined, {}, null)).data
     expect(d.appSchoolConstant.length).toBeGreaterThan(0)
     expect(d.imPicRequestUrlConstant).toBe('/static/emoji/')
     expect(d.ztActivityType[0]).toHaveProperty('activityTypeTitle')
-    expect(((await call('/cvOpen/sysConstant/appQuerySyCountry', {}, null)).data as ReplyOf<'appQueryCountryConstant'>)[0]).toHaveProperty('labelValue')
+    expect((await call('appQueryCountryConstant', undefined, {}, null)).data[0]).toHaveProperty('labelValue')
   })
 })

@@ -6,8 +6,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { makeUser, type TestUser } from '../../testing/users'
-import type { TestEnvelope } from '../../testing/calls'
-import type { CallName, ReplyOf } from '../../../../contract/calls/index'
+import { callMember } from '../../testing/calls'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { FEEDBACK_MSG, NOTICE_BIZ_TYPE } from './feedback'
 import { STATE } from './queries'
@@ -33,22 +32,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-/** Calls `url`, its reply read as that of the call `N` it reaches (named where the test reads it). */
-async function call<N extends CallName = never>(url: string, token: string, body: unknown = {}): Promise<TestEnvelope<ReplyOf<N>>> {
-  const res = await built.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', authToken: token }, payload: JSON.stringify(body) })
-  return res.json()
-}
-const P = {
-  feedbackId: '/kxApp/bizNext/getFeedBackId',
-  reportId: '/kxApp/bizNext/getHarmfulReportId',
-  save: '/kxApp/manageUserFeedback/saveUserFeedback/',
-  report: '/kxApp/manageUserHarmfulReport/appUserCommitHarmfulReport/',
-  feedbackPage: '/kxApp/manageUserFeedback/pageMyFeedbackInfo',
-  reportPage: '/kxApp/manageUserHarmfulReport/pageMyHarmfulReportInfo',
-  feedbackInfo: '/kxApp/manageUserFeedback/getAppUserFeedbackInfo/',
-  reportInfo: '/kxApp/manageUserHarmfulReport/getAppUserHarmfulReportInfo/',
-}
-const reserve = async (t: TestUser, url = P.feedbackId) => (await call(url, t.token)).data as number
+const call = <N extends string>(name: N, token: string, id?: unknown, body: unknown = {}) => callMember(built.app, name, token, id, body)
+const P = { feedbackId: 'getFeedBackId', reportId: 'getHarmfulReportId', feedbackPage: 'pageMyFeedbackInfo' } as const
+const reserve = async (t: TestUser, name: typeof P.feedbackId | typeof P.reportId = P.feedbackId) => (await call(name, t.token)).data as number
 async function picture(t: TestUser, use = '8201', name = '截图.png') {
   const env = await injectUpload(built.app, t.token, { fileBizType: use, bizRecordId: '' }, { name, content: TINY_PNG })
   const { url, fileName, fileSize, originalFileName } = env.data
@@ -57,14 +43,14 @@ async function picture(t: TestUser, use = '8201', name = '截图.png') {
 const feedbackBody = (over: Record<string, unknown> = {}) => ({ feedbackType: '2', userFeedbackPicList: [], content: '页面打不开', linkWay: '13900002511', ...over })
 const reportBody = (over: Record<string, unknown> = {}) => ({ harmfulType: '1', harmfulReportPicList: [], reportContent: '私信发广告', linkPhone: '', ...over })
 const newestReport = async (t: TestUser) =>
-  (await call<'pageMyHarmfulReportInfo'>(P.reportPage, t.token, { pageRequest: { pageSize: 20, pageNumber: 1 } })).data.dataList[0].appUserHarmfulReport.userHarmfulReportId as number
-const page = (t: TestUser, url: string, pageNumber = 1) => call<'pageMyFeedbackInfo'>(url, t.token, { pageRequest: { pageSize: 20, pageNumber }, queryRequest: {} })
+  (await call('pageMyHarmfulReportInfo', t.token, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 } })).data.dataList[0].appUserHarmfulReport.userHarmfulReportId as number
+const page = (t: TestUser, name: typeof P.feedbackPage, pageNumber = 1) => call(name, t.token, undefined, { pageRequest: { pageSize: 20, pageNumber }, queryRequest: {} })
 
 describe('sending feedback', () => {
   it('keeps the feedback with its pictures, newest first, waiting for an answer', async () => {
     const id = await reserve(me)
     const pics = [await picture(me, '8201', '一.png'), await picture(me, '8201', '二.png')]
-    expect(await call(P.save + id, me.token, feedbackBody({ userFeedbackPicList: pics }))).toMatchObject({ code: 200, msg: '已反馈' })
+    expect(await call('saveUserFeedback', me.token, id, feedbackBody({ userFeedbackPicList: pics }))).toMatchObject({ code: 200, msg: '已反馈' })
     const list = await page(me, P.feedbackPage)
     expect(list.data.totalNum).toBe(1)
     expect(list.data.dataList[0].appUserFeedback).toMatchObject({
@@ -75,13 +61,13 @@ describe('sending feedback', () => {
       content: '页面打不开',
       feedbackTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     })
-    const info = await call<'getAppUserFeedbackInfo'>(P.feedbackInfo + id, me.token)
+    const info = await call('getAppUserFeedbackInfo', me.token, id)
     expect(info.data.appUserFeedback).toMatchObject({ linkWay: '13900002511', handleReason: '' })
     expect(info.data.userFeedbackPicList.map((p: { url: string; originalFileName: string }) => [p.url, p.originalFileName])).toEqual(pics.map((p) => [p.url, p.originalFileName]))
   })
 
   it('takes a text of exactly 200 characters', async () => {
-    expect((await call(P.save + (await reserve(me)), me.token, feedbackBody({ content: '好'.repeat(200) }))).code).toBe(200)
+    expect((await call('saveUserFeedback', me.token, (await reserve(me)), feedbackBody({ content: '好'.repeat(200) }))).code).toBe(200)
   })
 
   it('refuses every fault with its message and keeps nothing', async () => {
@@ -105,7 +91,7 @@ describe('sending feedback', () => {
     ]
     const before = (await page(me, P.feedbackPage)).data.totalNum
     for (const [name, id, over, msg] of cases) {
-      expect(await call(P.save + (await id()), me.token, feedbackBody(over)), name).toMatchObject({ code: 400, msg })
+      expect(await call('saveUserFeedback', me.token, await id(), feedbackBody(over)), name).toMatchObject({ code: 400, msg })
     }
     expect((await page(me, P.feedbackPage)).data.totalNum).toBe(before)
   })
@@ -113,19 +99,19 @@ describe('sending feedback', () => {
   it('keeps one record per reserved id: a send again (its answer lost) is told it arrived, and writes nothing', async () => {
     const id = await reserve(me)
     const before = (await page(me, P.feedbackPage)).data.totalNum
-    expect((await call(P.save + id, me.token, feedbackBody())).code).toBe(200)
-    expect(await call(P.save + id, me.token, feedbackBody({ content: '又一次' }))).toMatchObject({ code: 200, msg: '已反馈' })
+    expect((await call('saveUserFeedback', me.token, id, feedbackBody())).code).toBe(200)
+    expect(await call('saveUserFeedback', me.token, id, feedbackBody({ content: '又一次' }))).toMatchObject({ code: 200, msg: '已反馈' })
     const after = await page(me, P.feedbackPage)
     expect(after.data.totalNum).toBe(before + 1)
     expect(after.data.dataList.some((r: { appUserFeedback?: { content: string } }) => r.appUserFeedback?.content === '又一次')).toBe(false)
     // Another user's reservation is no way in.
-    expect((await call(P.save + id, other.token, feedbackBody())).code).toBe(400)
+    expect((await call('saveUserFeedback', other.token, id, feedbackBody())).code).toBe(400)
   })
 
   it('answers another user’s record as missing', async () => {
     const id = await reserve(me)
-    await call(P.save + id, me.token, feedbackBody())
-    expect(await call<'getAppUserFeedbackInfo'>(P.feedbackInfo + id, other.token)).toMatchObject({ code: 400, msg: FEEDBACK_MSG.missing })
+    await call('saveUserFeedback', me.token, id, feedbackBody())
+    expect(await call('getAppUserFeedbackInfo', other.token, id)).toMatchObject({ code: 400, msg: FEEDBACK_MSG.missing })
     expect((await page(other, P.feedbackPage)).data.totalNum).toBe(0)
   })
 })
@@ -134,14 +120,14 @@ describe('sending a report', () => {
   it('names what it reports and keeps it', async () => {
     const id = await reserve(me, P.reportId)
     const body = reportBody({ reportTargetType: 'user', reportTargetId: String(other.id), harmfulReportPicList: [await picture(me)] })
-    expect(await call(P.report + id, me.token, body)).toMatchObject({ code: 200, msg: '已举报' })
+    expect(await call('appUserCommitHarmfulReport', me.token, id, body)).toMatchObject({ code: 200, msg: '已举报' })
     const reportId = await newestReport(me)
-    const info = await call<'getAppUserHarmfulReportInfo'>(P.reportInfo + reportId, me.token)
+    const info = await call('getAppUserHarmfulReportInfo', me.token, reportId)
     expect(info.data.appUserHarmfulReport).toMatchObject({ harmfulTypeTitle: '垃圾广告', reportTargetType: 'user', reportTargetId: String(other.id), stateInfo: '待处理' })
     expect(info.data.userHarmfulReportResourceList).toHaveLength(1)
     // kept with the other reports of the content machinery
     expect(pageReportsOf(built.ctx, me.id, { limit: 50, offset: 0 }).rows.some((r) => r.bizType === 'user' && r.bizId === other.id)).toBe(true)
-    expect(await call(P.report + id, me.token, body)).toMatchObject({ code: 200, msg: '已举报' })
+    expect(await call('appUserCommitHarmfulReport', me.token, id, body)).toMatchObject({ code: 200, msg: '已举报' })
     expect(pageReportsOf(built.ctx, me.id, { limit: 50, offset: 0 }).rows.filter((r) => r.bizType === 'user' && r.bizId === other.id)).toHaveLength(1)
   })
 
@@ -157,28 +143,28 @@ describe('sending a report', () => {
   ])('with %s answers %i', async (_name, target, code, msg) => {
     const t = { ...target } as Record<string, unknown>
     if (t.reportTargetId === 'SELF') t.reportTargetId = String(me.id)
-    const res = await call(P.report + (await reserve(me, P.reportId)), me.token, reportBody(t))
+    const res = await call('appUserCommitHarmfulReport', me.token, (await reserve(me, P.reportId)), reportBody(t))
     expect(res.code).toBe(code)
     if (msg) expect(res.msg).toBe(msg)
   })
 
   it('refuses an unknown report type and a feedback id', async () => {
-    expect(await call(P.report + (await reserve(me, P.reportId)), me.token, reportBody({ harmfulType: '' }))).toMatchObject({ code: 400, msg: FEEDBACK_MSG.badType.report })
-    expect(await call(P.report + (await reserve(me)), me.token, reportBody())).toMatchObject({ code: 400, msg: FEEDBACK_MSG.noRecordId })
+    expect(await call('appUserCommitHarmfulReport', me.token, (await reserve(me, P.reportId)), reportBody({ harmfulType: '' }))).toMatchObject({ code: 400, msg: FEEDBACK_MSG.badType.report })
+    expect(await call('appUserCommitHarmfulReport', me.token, (await reserve(me)), reportBody())).toMatchObject({ code: 400, msg: FEEDBACK_MSG.noRecordId })
   })
 })
 
 describe('the demo records', () => {
   it('page 20 at a time up to the total, for their owner only', async () => {
     const t1 = createSession(built.ctx.db, 1)
-    const first = await call<'pageMyFeedbackInfo'>(P.feedbackPage, t1, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: {} })
-    const second = await call<'pageMyFeedbackInfo'>(P.feedbackPage, t1, { pageRequest: { pageSize: 20, pageNumber: 2 }, queryRequest: {} })
+    const first = await call('pageMyFeedbackInfo', t1, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: {} })
+    const second = await call('pageMyFeedbackInfo', t1, undefined, { pageRequest: { pageSize: 20, pageNumber: 2 }, queryRequest: {} })
     expect(first.data.totalNum).toBeGreaterThan(20)
     expect(first.data.dataList).toHaveLength(20)
     expect(first.data.dataList.length + second.data.dataList.length).toBe(first.data.totalNum)
     const states = new Set([...first.data.dataList, ...second.data.dataList].map((r: { appUserFeedback: { state: number } }) => r.appUserFeedback.state))
     expect([...states].sort()).toEqual([1, 2, 3])
-    expect((await call<'pageMyHarmfulReportInfo'>(P.reportPage, t1, {})).data.totalNum).toBeGreaterThan(0)
+    expect((await call('pageMyHarmfulReportInfo', t1, undefined, {})).data.totalNum).toBeGreaterThan(0)
   })
 })
 
@@ -190,13 +176,13 @@ describe('answering at /dev/review', () => {
 
   it('answers a feedback with its reply and a notice, once', async () => {
     const id = await reserve(me)
-    await call(P.save + id, me.token, feedbackBody({ content: '希望增加夜间模式' }))
+    await call('saveUserFeedback', me.token, id, feedbackBody({ content: '希望增加夜间模式' }))
     const row = (await pending()).find((p) => p.kind === 'feedback' && p.recordId === id)
     expect(row).toMatchObject({ userId: me.id, nickName: '反馈同学', summary: expect.stringContaining('希望增加夜间模式') })
     // the record of one user is not decided under another's
     expect((await decide({ kind: 'feedback', userId: other.id, recordId: id, action: 'approve' })).code).toBe(404)
     expect(await decide({ kind: 'feedback', userId: me.id, recordId: id, action: 'approve', reason: '已排期\n下个版本上线' })).toMatchObject({ code: 200 })
-    const info = (await call<'getAppUserFeedbackInfo'>(P.feedbackInfo + id, me.token)).data.appUserFeedback
+    const info = (await call('getAppUserFeedbackInfo', me.token, id)).data.appUserFeedback
     expect(info).toMatchObject({ state: STATE.HANDLED, stateInfo: '已处理', handleReason: '已排期\n下个版本上线', handleTime: expect.stringMatching(/^\d{4}-/) })
     expect(notices(me.id).at(-1)).toEqual({ biz_type: NOTICE_BIZ_TYPE.feedback, msg_title: '反馈处理结果' })
     expect((await decide({ kind: 'feedback', userId: me.id, recordId: id, action: 'refuse' })).code).toBe(404)
@@ -204,10 +190,10 @@ describe('answering at /dev/review', () => {
   })
 
   it('declines a report with the default text when no reason is given', async () => {
-    await call(P.report + (await reserve(me, P.reportId)), me.token, reportBody())
+    await call('appUserCommitHarmfulReport', me.token, (await reserve(me, P.reportId)), reportBody())
     const id = await newestReport(me)
     expect(await decide({ kind: 'harmfulReport', userId: me.id, recordId: id, action: 'refuse', reason: '' })).toMatchObject({ code: 200 })
-    const info = (await call<'getAppUserHarmfulReportInfo'>(P.reportInfo + id, me.token)).data.appUserHarmfulReport
+    const info = (await call('getAppUserHarmfulReportInfo', me.token, id)).data.appUserHarmfulReport
     expect(info).toMatchObject({ state: STATE.DECLINED, stateInfo: '举报不成立', handleContent: expect.stringContaining('未违反'), handleTime: expect.stringMatching(/^\d{4}-/) })
     expect(notices(me.id).at(-1)?.biz_type).toBe(NOTICE_BIZ_TYPE.report)
   })

@@ -4,8 +4,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser, type TestUser } from '../../testing/users'
-import { postEnvelope, type TestEnvelope } from '../../testing/calls'
-import type { CallName, ReplyOf } from '../../../../contract/calls/index'
+import { postMember } from '../../testing/calls'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { chatClient, type TestChatClient } from '../../testing/chatClient'
 import { chatOf } from '../../chat/service'
@@ -36,9 +35,7 @@ afterAll(async () => {
 })
 
 const student = (nickName = '同学') => makeUser(built.ctx, String(++phone), { verified: true, nickName })
-const call = (user: TestUser | null, path: string, body: unknown = {}) => postEnvelope(base, path, user?.token ?? null, body)
-/** A raw-path call read as the reply of the call `N` it reaches. */
-const callAs = <N extends CallName>(user: TestUser | null, path: string, body: unknown = {}) => call(user, path, body) as Promise<TestEnvelope<ReplyOf<N>>>
+const call = <N extends string>(user: TestUser | null, name: N, id?: unknown, body: unknown = {}) => postMember(base, name, user?.token ?? null, id, body)
 const chat = () => chatOf(built.ctx)
 async function socket(user: TestUser) {
   const c = await chatClient(built.ctx, base, user.id, { token: user.token })
@@ -79,7 +76,7 @@ const form = (faceUrl: string, over: Record<string, unknown> = {}) => ({
 })
 
 async function createGroup(owner: TestUser, over: Record<string, unknown> = {}): Promise<string> {
-  const res = await call(owner, '/kxApp/imChat/createUserChatGroup', form(await groupAvatar(owner), over))
+  const res = await call(owner, 'createUserChatGroup', undefined, form(await groupAvatar(owner), over))
   expect(res.code, res.msg).toBe(200)
   return (res.data as { chatGroupId: string }).chatGroupId
 }
@@ -102,7 +99,7 @@ describe('creating a group', () => {
       ],
     })
     expect(g.selfInfo?.role).toBe('Owner')
-    const view = await callAs<'getChatGroupViewByChatGroup'>(owner, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${id}`)
+    const view = await call(owner, 'getChatGroupViewByChatGroup', id)
     expect(view.data.appChatGroup).toMatchObject({ chatGroupId: id, chatGroupIntro: '一起打球吧', numberNum: 1, currentUserJoinState: 2, chatType: 'Public' })
     expect(view.data.appChatClubLabelList).toEqual([
       { labelType: 1, labelName: '兴趣爱好群' },
@@ -132,7 +129,7 @@ describe('creating a group', () => {
     const owner = student()
     const url = await groupAvatar(owner)
     const before = chat().groupsOf(owner.id).length
-    const res = await call(owner, '/kxApp/imChat/createUserChatGroup', form(url, over))
+    const res = await call(owner, 'createUserChatGroup', undefined, form(url, over))
     expect(res).toMatchObject({ code: 400, msg })
     expect(chat().groupsOf(owner.id)).toHaveLength(before)
   })
@@ -141,7 +138,7 @@ describe('creating a group', () => {
     const owner = student()
     const other = student()
     for (const url of [await groupAvatar(other), await groupAvatar(owner, '1052')]) {
-      const res = await call(owner, '/kxApp/imChat/createUserChatGroup', form(url))
+      const res = await call(owner, 'createUserChatGroup', undefined, form(url))
       expect(res).toMatchObject({ code: 400, msg: CREATE_MSG.badAvatar })
     }
   })
@@ -158,7 +155,7 @@ describe('creating a group', () => {
   })
 
   it('answers the form options', async () => {
-    const res = await callAs<'listWxChatActionCategory'>(null, '/cvOpen/sysConstant/listWxChatActionCategory')
+    const res = await call(null, 'listWxChatActionCategory')
     expect(res.data.wxChatCategoryList).toEqual(NATURES)
     expect(res.data.wxChatCategoryList.at(-1)?.categoryName).toBe('其他')
     expect(Object.keys(res.data)).toEqual(['wxChatCategoryList', 'groupCustomFieldList', 'inviteOptionTypeList', 'applyJoinOptionTypeList', 'groupTypeList'])
@@ -215,17 +212,17 @@ describe('joins and invitations as the chat service shows them', () => {
     const owner = student()
     const id = await createGroup(owner)
     const stranger = student()
-    const ask = (u: TestUser) => call(u, '/app/appGroup/checkIsGroupMember', { groupId: id, groupMemberId: 's' + owner.id })
+    const ask = (u: TestUser) => call(u, 'checkIsGroupMember', undefined, { groupId: id, groupMemberId: 's' + owner.id })
     expect((await ask(stranger)).data).toBe(1)
     expect((await ask(owner)).data).toBe(2)
-    expect((await call(stranger, '/app/appGroup/checkIsGroupMember', { groupId: 'cvg-none' })).code).toBe(404)
+    expect((await call(stranger, 'checkIsGroupMember', undefined, { groupId: 'cvg-none' })).code).toBe(404)
   })
 
   it('counts a reported join only once the caller is a member', async () => {
     const owner = student()
     const id = await createGroup(owner)
     const joiner = student()
-    const report = () => call(joiner, '/kxApp/imChat/handleClubOptionBiz', { chatGroupName: '假群名', chatGroupId: id, optionType: 1, optionBizId: [] })
+    const report = () => call(joiner, 'handleClubOptionBiz', undefined, { chatGroupName: '假群名', chatGroupId: id, optionType: 1, optionBizId: [] })
     expect(await report()).toMatchObject({ code: 400, msg: JOIN_MSG.notMember })
     const s = await socket(joiner)
     expect((await s.ask('joinGroup', { groupID: id })).data.status).toBe(JOIN_STATUS.SUCCESS)
@@ -233,7 +230,7 @@ describe('joins and invitations as the chat service shows them', () => {
     await report()
     const events = built.ctx.db.prepare('SELECT COUNT(*) AS n FROM app_chat_group_events WHERE chat_group_id = ? AND user_id = ?').get(id, joiner.id) as { n: number }
     expect(events.n).toBe(1)
-    const hot = await callAs<'listFullOpenGroupForRecommend'>(joiner, '/app/appGroup/listFullOpenGroupForRecommend', { orderDataKeyFlag: '', chatGroupType: '' })
+    const hot = await call(joiner, 'listFullOpenGroupForRecommend', undefined, { orderDataKeyFlag: '', chatGroupType: '' })
     expect(hot.data.map((g: { chatClubId: string }) => g.chatClubId)).toContain(id)
   })
 
@@ -244,7 +241,7 @@ describe('joins and invitations as the chat service shows them', () => {
     const friend = student()
     const o = await socket(outsider)
     expect((await o.ask('addGroupMember', { groupID: id, userIDList: ['cv_' + friend.id] })).code).toBe(CHAT_CODE.GROUP_NO_PERMISSION)
-    expect(await call(outsider, '/kxApp/imChat/handleClubOptionBiz', { chatGroupId: id, optionType: 7, optionBizId: [friend.id] })).toMatchObject({
+    expect(await call(outsider, 'handleClubOptionBiz', undefined, { chatGroupId: id, optionType: 7, optionBizId: [friend.id] })).toMatchObject({
       code: 400,
       msg: JOIN_MSG.notMember,
     })
@@ -255,7 +252,7 @@ describe('joins and invitations as the chat service shows them', () => {
     for (const [a, b] of [[owner, invited], [invited, owner]]) setFollow(built.ctx, 'user', a.id, b.id, true)
     const w = await socket(owner)
     expect((await w.ask('addGroupMember', { groupID: id, userIDList: ['cv_' + invited.id] })).data.successUserIDList).toEqual(['cv_' + invited.id])
-    const res = await callAs<'handleClubOptionBiz'>(owner, '/kxApp/imChat/handleClubOptionBiz', { chatGroupId: id, optionType: 7, optionBizId: [invited.id, never.id] })
+    const res = await call(owner, 'handleClubOptionBiz', undefined, { chatGroupId: id, optionType: 7, optionBizId: [invited.id, never.id] })
     expect(res.data?.invitedUserIdList).toEqual([invited.id])
   })
 
@@ -264,7 +261,7 @@ describe('joins and invitations as the chat service shows them', () => {
     const id = await createGroup(owner, { applyJoinOptionType: 2 })
     const asker = student('申请人')
     const notices = () => built.ctx.db.prepare('SELECT * FROM user_notice_msg WHERE user_id = ? AND biz_type = ?').all(owner.id, OWNER_NOTICE_BIZ_TYPE) as { msg_content: string }[]
-    const tell = () => call(asker, `/kxApp/manageAppChatGroupMsg/sendChatGroupOwnerNewUserJoinMsg/${id}`, { chatGroupTitle: '别的名字' })
+    const tell = () => call(asker, 'sendChatGroupOwnerNewUserJoinMsg', id, { chatGroupTitle: '别的名字' })
     expect(await tell()).toMatchObject({ code: 400, msg: JOIN_MSG.noApplication })
     const s = await socket(asker)
     expect((await s.ask('joinGroup', { groupID: id })).data.status).toBe(JOIN_STATUS.WAIT_APPROVAL)
@@ -277,7 +274,7 @@ describe('joins and invitations as the chat service shows them', () => {
 })
 
 describe('friendship states', () => {
-  const report = (u: TestUser, friendUserId: number, state: number) => call(u, '/kxApp/manageUserImFriendBiz/updateUserImFriendState', { friendUserId, state })
+  const report = (u: TestUser, friendUserId: number, state: number) => call(u, 'updateUserImFriendState', undefined, { friendUserId, state })
   const stored = (u: TestUser, f: TestUser) => built.ctx.db.prepare('SELECT state FROM im_friend_states WHERE user_id = ? AND friend_user_id = ?').get(u.id, f.id)
 
   it('changes nothing without a pending application or a friendship', async () => {
@@ -301,7 +298,7 @@ describe('friendship states', () => {
     expect((await report(b, a.id, 3)).code).toBe(200)
     expect(await report(b, a.id, 4)).toMatchObject({ code: 400 })
     expect(stored(b, a)).toEqual({ state: 3 })
-    const friends = await callAs<'pageMyImFriendInfo'>(a, '/kxApp/queryUserImFriendInfo/pageMyImFriendInfo', { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '' } })
+    const friends = await call(a, 'pageMyImFriendInfo', undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '' } })
     expect(friends.data.dataList.map((r: { friendData: { userId: number } }) => r.friendData.userId)).toEqual([b.id])
     expect((await sa.ask('deleteFriend', { userIDList: ['cv_' + b.id], type: 'Delete_Type_Both' })).code).toBe(0)
     expect((await report(a, b.id, 4)).code).toBe(200)
@@ -315,22 +312,22 @@ describe('group lists', () => {
     const publicId = await createGroup(owner, { groupName: name })
     const privateId = await createGroup(owner, { groupName: name + '私', type: 2 })
     const viewer = student()
-    const page = await callAs<'pageAppRecommendChatGroupAndOpenChatGroup'>(viewer, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', {
+    const page = await call(viewer, 'pageAppRecommendChatGroupAndOpenChatGroup', undefined, {
       pageRequest: { pageSize: 10, pageNumber: 1 },
       queryRequest: { queryName: '独一无二' },
     })
     expect(page.data.totalNum).toBe(1)
     expect(page.data.dataList[0].appChatGroup).toMatchObject({ chatGroupId: publicId, currentUserJoinState: 1 })
-    expect((await call(viewer, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${privateId}`)).code).toBe(404)
-    expect((await call(owner, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${privateId}`)).code).toBe(200)
-    const info = await callAs<'listGroupInfo'>(viewer, '/app/appGroup/listGroupInfo', { groupIdList: [publicId, privateId] })
+    expect((await call(viewer, 'getChatGroupViewByChatGroup', privateId)).code).toBe(404)
+    expect((await call(owner, 'getChatGroupViewByChatGroup', privateId)).code).toBe(200)
+    const info = await call(viewer, 'listGroupInfo', undefined, { groupIdList: [publicId, privateId] })
     expect(info.data.groupInfoResultVOList.map((g: { groupId: string }) => g.groupId)).toEqual([publicId])
   })
 
   it('lists the open groups of a category, in the asked order', async () => {
     const viewer = student()
-    const all = (await callAs<'listFullOpenGroup'>(viewer, '/app/appGroup/listFullOpenGroup', { orderDataKeyFlag: '', chatGroupType: '' })).data
-    const academic = (await callAs<'listFullOpenGroup'>(viewer, '/app/appGroup/listFullOpenGroup', { orderDataKeyFlag: '1', chatGroupType: 1 })).data
+    const all = (await call(viewer, 'listFullOpenGroup', undefined, { orderDataKeyFlag: '', chatGroupType: '' })).data
+    const academic = (await call(viewer, 'listFullOpenGroup', undefined, { orderDataKeyFlag: '1', chatGroupType: 1 })).data
     expect(academic.length).toBeGreaterThan(2)
     expect(academic.length).toBeLessThan(all.length)
     const counts = academic.map((g: { numberNum: number }) => g.numberNum)
@@ -341,7 +338,7 @@ describe('group lists', () => {
 describe('demo groups', () => {
   it('holds at least 20 mirrored public groups of several categories, recommended ones first, and a hot list', async () => {
     const viewer = student()
-    const page = await callAs<'pageAppRecommendChatGroupAndOpenChatGroup'>(viewer, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroupAndOpenChatGroup', {
+    const page = await call(viewer, 'pageAppRecommendChatGroupAndOpenChatGroup', undefined, {
       pageRequest: { pageSize: 50, pageNumber: 1 },
       queryRequest: { queryName: '' },
     })
@@ -349,9 +346,9 @@ describe('demo groups', () => {
     expect(page.data.dataList[0].appChatGroup.chatGroupName).toBe('毕业生校友交流群（2026届）')
     const natures = new Set(page.data.dataList.flatMap((r: { appChatClubLabelList: { labelType: number; labelName: string }[] }) => r.appChatClubLabelList.filter((l) => l.labelType === 1).map((l) => l.labelName)))
     expect(natures.size).toBeGreaterThanOrEqual(6)
-    const hot = await callAs<'listFullOpenGroupForRecommend'>(viewer, '/app/appGroup/listFullOpenGroupForRecommend', {})
+    const hot = await call(viewer, 'listFullOpenGroupForRecommend', undefined, {})
     expect(hot.data.length).toBeGreaterThan(3)
-    const mine = await callAs<'listMyChatGroup'>({ id: 1, token: createSession(built.ctx.db, 1) }, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')
+    const mine = await call({ id: 1, token: createSession(built.ctx.db, 1) }, 'listMyChatGroup')
     expect(mine.data.length).toBeGreaterThanOrEqual(5)
   })
 })
@@ -359,7 +356,7 @@ describe('demo groups', () => {
 describe('the group rows of the chat tab', () => {
   it('carry what the recommended group cards, my group row and the chat page read', async () => {
     const linXiao = { id: 1, token: createSession(built.ctx.db, 1) }
-    const recommended = await callAs<'pageAppRecommendChatGroup'>(linXiao, '/kxApp/queryAppChatGroupInfo/pageAppRecommendChatGroup', { pageRequest: { pageSize: 3, pageNumber: 1 }, queryRequest: { homeShowFlag: '2' } })
+    const recommended = await call(linXiao, 'pageAppRecommendChatGroup', undefined, { pageRequest: { pageSize: 3, pageNumber: 1 }, queryRequest: { homeShowFlag: '2' } })
     expect(recommended.data.dataList).toHaveLength(3)
     expect(recommended.data.totalNum).toBeGreaterThan(3)
     for (const row of recommended.data.dataList) {
@@ -367,9 +364,9 @@ describe('the group rows of the chat tab', () => {
       expect(row.memberAvatarDataList.length).toBeGreaterThan(0)
       expect(row.memberAvatarDataList.every((m: { avatarUrl: unknown }) => typeof m.avatarUrl === 'string' && m.avatarUrl)).toBe(true)
     }
-    const [mine] = (await callAs<'listMyChatGroup'>(linXiao, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data
+    const [mine] = (await call(linXiao, 'listMyChatGroup')).data
     expect(mine.appChatGroup).toMatchObject({ chatGroupName: expect.any(String), numberNum: expect.any(Number), currentUserJoinState: 2 })
-    const view = await callAs<'getChatGroupViewByChatGroup'>(linXiao, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${mine.appChatGroup.chatGroupId}`)
+    const view = await call(linXiao, 'getChatGroupViewByChatGroup', mine.appChatGroup.chatGroupId)
     expect(view.data.appChatGroup.currentUserJoinState).toBe(2)
   })
 })

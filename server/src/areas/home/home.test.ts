@@ -9,13 +9,11 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { AREA_BANNERS } from './home'
 import { demoPicture } from '../../content/demoPictures/demoPictures'
+import { callMember } from '../../testing/calls'
 
 let server: BuiltServer
 
-async function call(path: string, token: string, body: unknown = {}) {
-  const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: token }, payload: body as object })
-  return res.json()
-}
+const call = <N extends string>(name: N, token: string, id?: unknown, body: unknown = {}) => callMember(server.app, name, token, id, body)
 
 /** A banner as the home and application tabs read it. */
 type Banner = { bannerUrl: string; bannerExtUrl: string }
@@ -36,33 +34,33 @@ describe('pageArgs', () => {
 describe('home blocks', () => {
   it('shows banners, topics, activities and the point total of the demo data', async () => {
     const demo = createSession(server.ctx.db, 1)
-    expect((await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data.length).toBeGreaterThan(0)
-    expect((await call('/cvOpen/queryOpenBanner/appUserMiddleBanner', demo)).data.banner.bannerExtParam).not.toBe('')
-    const topics = await call('/kxApp/queryDiscussInfo/pageQueryDiscussInfo', demo, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryAreaIndex: '1' } })
+    expect((await call('listAppHomeBanner', demo)).data.length).toBeGreaterThan(0)
+    expect((await call('appUserMiddleBanner', demo)).data.banner!.bannerExtParam).not.toBe('')
+    const topics = await call('pageQueryDiscussInfo', demo, undefined, { pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryAreaIndex: '1' } })
     expect(topics.data.dataList[0].discuss.discussTitle).toBeTruthy()
-    const acts = await call('/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity', demo, {
+    const acts = await call('pageAppOpenZtActivity', demo, undefined, {
       pageRequest: { pageSize: 10, pageNumber: 1 },
       queryRequest: { queryExpiredState: '1', queryActivityType: '4', queryName: '' },
     })
     expect(acts.data.totalNum).toBeGreaterThan(0)
     expect(acts.data.dataList.every((r: { ztActivity: { activityType: string } }) => r.ztActivity.activityType === '4')).toBe(true)
-    const found = await call('/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity', demo, { queryRequest: { queryName: '100%' } })
+    const found = await call('pageAppOpenZtActivity', demo, undefined, { queryRequest: { queryName: '100%' } })
     expect(found.data.totalNum).toBe(0)
-    expect((await call('/kxApp/myInfo/getMyCurrentPointNum', demo)).data).toBe(balanceOf(server.ctx, 1))
+    expect((await call('getMyCurrentPointNum', demo)).data).toBe(balanceOf(server.ctx, 1))
     expect(balanceOf(server.ctx, 1)).toBeGreaterThan(0)
-    expect((await call('/kxApp/queryUserSchedulePlan/todayMySchedulePlanList', demo)).data.length).toBeGreaterThan(0)
+    expect((await call('todayMySchedulePlanList', demo)).data.length).toBeGreaterThan(0)
   })
 
   it('sends each activity once, with its picture as an address and the caller\'s calendar mark', async () => {
     const demo = createSession(server.ctx.db, 1)
-    const acts = await call('/kxApp/queryAppZtActivityInfo/pageAppOpenZtActivity', demo, { pageRequest: { pageSize: 10, pageNumber: 1 } })
+    const acts = await call('pageAppOpenZtActivity', demo, undefined, { pageRequest: { pageSize: 10, pageNumber: 1 } })
     const rows = acts.data.dataList
     expect(rows.length).toBeGreaterThan(0)
     for (const r of rows) {
       expect(Object.keys(r).sort()).toEqual(['joinCalendarState', 'ztActivity'])
       expect(r.ztActivity.activityMainPic).toMatch(/^\/file\/demo\/picture\.svg\?/)
     }
-    const banners = (await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data
+    const banners = (await call('listAppHomeBanner', demo)).data
     expect(banners.every((b: Banner) => !String(b.bannerUrl).startsWith('data:'))).toBe(true)
     // The demo calendar of user 1 holds some of the activities; the mark follows it row by row.
     const filed = new Set(
@@ -79,8 +77,8 @@ describe('banners into the areas', () => {
 
   it('the home and application tabs lead into the market, clubs, calendar, courses, VIP and question box', async () => {
     const demo = createSession(server.ctx.db, 1)
-    const home = (await call('/cvOpen/queryOpenBanner/listAppHomeBanner', demo)).data
-    const apply = (await call('/cvOpen/queryOpenBanner/listOnActionPostgraduateBanner', demo)).data
+    const home = (await call('listAppHomeBanner', demo)).data
+    const apply = (await call('listOnActionPostgraduateBanner', demo)).data
     for (const b of AREA_BANNERS) {
       const shown = (b.place === 'home' ? home : apply).filter((r: Banner) => r.bannerExtUrl === b.url)
       expect(shown).toHaveLength(1)

@@ -4,13 +4,11 @@ import { testSettings } from '../../settings'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser, type TestUser } from '../../testing/users'
 import { chatClient, type TestChatClient } from '../../testing/chatClient'
-import { postEnvelope, type TestEnvelope } from '../../testing/calls'
+import { postMember } from '../../testing/calls'
 import { chatOf } from '../../chat/service'
 import { identityOf } from '../identity/identity'
 import { CHAT_CODE } from '../../../../contract/chat/constants'
 import type { ChatMessage } from '../../../../contract/chat/types'
-import { allRows } from '../../../../contract/calls/index'
-import type { ReplyOf } from '../../../../contract/calls/index'
 import { serviceAccountId } from '../accounts/seedUsers'
 
 let server: BuiltServer
@@ -37,10 +35,10 @@ async function person(opts: { realName?: string; nickName?: string } = {}): Prom
   return { ...u, chat, chatId: chat.chatId }
 }
 
-const call = (who: TestUser, path: string, body: unknown = {}) => postEnvelope(base, path, who.token, body)
+const call = <N extends string>(who: TestUser, name: N, id?: unknown, body: unknown = {}) => postMember(base, name, who.token, id, body)
 const say = (from: Person, to: Person, text: string) =>
   from.chat.ask('sendMessage', { to: to.chatId, conversationType: 'C2C', type: 'text', payload: { text } })
-const linkState = (from: TestUser, to: TestUser) => call(from, `/kxApp/manageUserLinkRule/getIMLinkState/${to.id}`, { sourceTypeInfo: '私信' })
+const linkState = (from: TestUser, to: TestUser) => call(from, 'getIMLinkState', to.id, { sourceTypeInfo: '私信' })
 
 describe('the one-message rule', () => {
   it('lets one message go to a stranger, refuses the second in the service itself, and lifts the rule on the first reply', async () => {
@@ -103,12 +101,12 @@ describe('the pre-checks', () => {
   it('refuse a user who blocked the caller, and a limited caller, with the reason', async () => {
     const a = await person()
     const b = await person()
-    expect((await call(a, `/kxApp/im/chatOneUserBeforeCheck/${b.id}`)).code).toBe(200)
+    expect((await call(a, 'chatOneUserBeforeCheck', b.id)).code).toBe(200)
     chatOf(server.ctx).block(b.id, a.id)
-    expect(await call(a, `/kxApp/im/chatOneUserBeforeCheck/${b.id}`)).toMatchObject({ code: 400, msg: '对方已拒收您的消息' })
+    expect(await call(a, 'chatOneUserBeforeCheck', b.id)).toMatchObject({ code: 400, msg: '对方已拒收您的消息' })
     identityOf(server.ctx).limit(a.id, { violationType: 1, violationTypeMsg: '发布违规内容', expireAt: Date.now() + 86400000 })
-    expect((await call(a, `/kxApp/im/chatOneUserBeforeCheck/${b.id}`)).msg).toContain('发布违规内容')
-    expect((await call(a, '/kxApp/im/chatOneUserBeforeCheck/999999')).code).toBe(404)
+    expect((await call(a, 'chatOneUserBeforeCheck', b.id)).msg).toContain('发布违规内容')
+    expect((await call(a, 'chatOneUserBeforeCheck', 999999)).code).toBe(404)
   })
 
   it('let a member post in a group and refuse a stranger and a muted member', async () => {
@@ -116,7 +114,7 @@ describe('the pre-checks', () => {
     const member = await person()
     const stranger = await person()
     const g = chatOf(server.ctx).createGroup({ owner: owner.id, name: '预检群', type: 'Public', avatar: '', host: '', members: [member.id] })
-    const check = (who: TestUser) => call(who, `/kxApp/im/chatGroupBeforeCheck/${g.groupID}`)
+    const check = (who: TestUser) => call(who, 'chatGroupBeforeCheck', g.groupID)
     expect((await check(member)).code).toBe(200)
     expect(await check(stranger)).toMatchObject({ code: 400, msg: '您不是群成员' })
     await owner.chat.ask('setGroupMemberMuteTime', { groupID: g.groupID, userID: member.chatId, muteTime: 600 })
@@ -125,10 +123,10 @@ describe('the pre-checks', () => {
 })
 
 describe('real-name chat', () => {
-  const invite = (from: TestUser, to: TestUser) => call(from, `/kxApp/manageUserLinkRule/applyInviteOtherUserChat/${to.id}`)
-  const state = async (of: TestUser, peer: TestUser) => (await call(of, `/kxApp/manageUserLinkRule/getIMLinkInviteState/${peer.id}`)) as TestEnvelope<ReplyOf<'getIMLinkInviteState'>>
+  const invite = (from: TestUser, to: TestUser) => call(from, 'applyInviteOtherUserChat', to.id)
+  const state = async (of: TestUser, peer: TestUser) => call(of, 'getIMLinkInviteState', peer.id)
   const answer = (of: TestUser, inviter: TestUser, inviteState: number) =>
-    call(of, `/kxApp/manageUserLinkRule/handleInviteApply/${inviter.id}`, { inviteState })
+    call(of, 'handleInviteApply', inviter.id, { inviteState })
 
   it('sends a real name only after the invitation was agreed, and shows the outcome to the inviter once', async () => {
     const a = await person({ realName: '张甲', nickName: '甲' })
@@ -137,13 +135,13 @@ describe('real-name chat', () => {
     expect((await invite(a, b)).msg).toBe('已邀请，请等待对方回复')
     expect((await state(a, b)).data).toMatchObject({ currentUserInvitedState: 2, currentUserOtherInvitedState: 1, linkUserRealName: '' })
     expect((await state(b, a)).data).toMatchObject({ currentUserInvitedState: 1, currentUserOtherInvitedState: 2, linkUserRealName: '' })
-    expect(((await call(a, '/kxApp/linkUser/myLinkRealNameUserList')).data as ReplyOf<'myLinkRealNameUserList'>).myLinkRealNames).toEqual([])
+    expect((await call(a, 'myLinkRealNameUserList')).data.myLinkRealNames).toEqual([])
 
     expect((await answer(b, a, 3)).code).toBe(200)
     expect((await state(a, b)).data).toMatchObject({ currentUserInvitedState: 3, inviteWarnFlag: 1, linkUserRealName: '李乙' })
     expect((await state(b, a)).data.linkUserRealName).toBe('张甲')
-    expect(((await call(b, '/kxApp/linkUser/myLinkRealNameUserList')).data as ReplyOf<'myLinkRealNameUserList'>).myLinkRealNames).toEqual([{ userId: a.id, studentName: '张甲', nickName: '甲' }])
-    await call(a, `/kxApp/manageUserLinkRule/handleWarnFlag/${b.id}`)
+    expect((await call(b, 'myLinkRealNameUserList')).data.myLinkRealNames).toEqual([{ userId: a.id, studentName: '张甲', nickName: '甲' }])
+    await call(a, 'handleWarnFlag', b.id)
     expect((await state(a, b)).data.inviteWarnFlag).toBe(2)
   })
 
@@ -172,10 +170,10 @@ describe('the link way', () => {
   it('keeps the label of the pair, and a send without one keeps it', async () => {
     const a = await person()
     const b = await person()
-    const way = (of: TestUser, peer: TestUser) => call(of, `/kxApp/manageUserLinkWay/getUserLinkWay/${peer.id}`)
+    const way = (of: TestUser, peer: TestUser) => call(of, 'getUserLinkWay', peer.id)
     expect((await way(a, b)).data).toBe('')
-    await call(a, `/kxApp/manageUserLinkWay/editUserLinkWay/${b.id}`, { linkWayTitle: '校园论坛' })
-    await call(a, `/kxApp/manageUserLinkWay/editUserLinkWay/${b.id}`, { linkWayTitle: '' })
+    await call(a, 'editUserLinkWay', b.id, { linkWayTitle: '校园论坛' })
+    await call(a, 'editUserLinkWay', b.id, { linkWayTitle: '' })
     expect((await way(a, b)).data).toBe('校园论坛')
     expect((await way(b, a)).data).toBe('校园论坛')
   })
@@ -187,11 +185,11 @@ describe('group rows', () => {
     const other = await person()
     const pub = chatOf(server.ctx).createGroup({ owner: owner.id, name: '公开群', type: 'Public', avatar: '', host: '' })
     const priv = chatOf(server.ctx).createGroup({ owner: owner.id, name: '私密群', type: 'Private', avatar: '', host: '' })
-    const view = async (who: TestUser, id: string) => (await call(who, `/kxApp/queryAppChatGroupInfo/getChatGroupViewByChatGroup/${id}`)) as TestEnvelope<ReplyOf<'getChatGroupViewByChatGroup'>>
+    const view = async (who: TestUser, id: string) => call(who, 'getChatGroupViewByChatGroup', id)
     expect((await view(owner, pub.groupID)).data.appChatGroup).toMatchObject({ chatGroupName: '公开群', currentUserJoinState: 2, chatType: 'Public' })
     expect((await view(other, pub.groupID)).data.appChatGroup.currentUserJoinState).toBe(1)
     expect((await view(other, priv.groupID)).code).toBe(404)
-    const mine = ((await call(owner, '/kxApp/queryAppChatGroupInfo/listMyChatGroup')).data as ReplyOf<'listMyChatGroup'>).map((r) => r.appChatGroup.chatGroupName)
+    const mine = (await call(owner, 'listMyChatGroup')).data.map((r) => r.appChatGroup.chatGroupName)
     expect(mine).toEqual(expect.arrayContaining(['公开群', '私密群']))
   })
 })
@@ -206,9 +204,8 @@ describe('the calls of the chat and notice pages', () => {
     'pageQueryUserGoofishMsgRecordVO', 'pageQueryUserCLUBMsgRecordVO', 'updateUserMsgRecordIsReadFlag', 'getUserMsgRecordList',
   ]
   it.each(NAMES)('%s has a handler', async (name) => {
-    const row = allRows.find((r) => r.name === name)!
     const who = await person({ realName: '测试' })
-    const res = await call(who, row.path + (row.form.startsWith('id') ? '1' : ''), {})
+    const res = await call(who, name, 1, {})
     expect(res.code).not.toBe(501)
   })
 })

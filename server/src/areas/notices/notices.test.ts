@@ -5,7 +5,7 @@ import { testSettings } from '../../settings'
 import { createSession } from '../../core/auth'
 import { listenOnLoopback } from '../../testing/loopback'
 import type { NoticeService } from '../../core/services'
-import { postEnvelope } from '../../testing/calls'
+import { postEnvelope, postMember } from '../../testing/calls'
 import { until } from '../../testing/until'
 import type { ReplyOf } from '../../../../contract/calls/index'
 
@@ -44,7 +44,7 @@ function nextFrame(ws: WebSocket): Promise<NoticeFrame> {
   return new Promise((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
 }
 
-const call = (path: string, token: string | null, body: unknown = {}) => postEnvelope(base, path, token, body)
+const call = <N extends string>(name: N, token: string | null, id?: unknown, body: unknown = {}) => postMember(base, name, token, id, body)
 
 const pushFlag = (id: number) =>
   (server.ctx.db.prepare('SELECT push_flag FROM user_notice_msg WHERE id = ?').get(id) as { push_flag: number }).push_flag
@@ -154,7 +154,7 @@ describe('notification socket', () => {
 describe('notice calls', () => {
   it("getMyNoticeMsgInfo answers the caller's own notice and refuses another user's like a missing one", async () => {
     const made = notices().createNotice(alice.id, { msgTitle: '活动通知', msgContent: '内容', bizType: '35', bizParam: '{"ztActivityId":3}' })!
-    const own = await call(`/kxApp/userMsg/getMyNoticeMsgInfo/${made.msgId}`, alice.token, { msgType: 1 })
+    const own = await call('getMyNoticeMsgInfo', alice.token, made.msgId, { msgType: 1 })
     expect(own.code).toBe(200)
     const shown = own.data as ReplyOf<'getMyNoticeMsgInfo'>
     expect(shown.userNoticeMsg).toMatchObject({
@@ -167,27 +167,27 @@ describe('notice calls', () => {
     })
     expect(shown.userNoticeMsg.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
-    const foreign = await call(`/kxApp/userMsg/getMyNoticeMsgInfo/${made.msgId}`, bob.token, { msgType: 1 })
-    const missing = await call(`/kxApp/userMsg/getMyNoticeMsgInfo/999999`, bob.token, { msgType: 1 })
+    const foreign = await call('getMyNoticeMsgInfo', bob.token, made.msgId, { msgType: 1 })
+    const missing = await call('getMyNoticeMsgInfo', bob.token, '999999', { msgType: 1 })
     expect(foreign).toEqual({ code: 404, msg: '消息不存在', data: null })
     expect(missing).toEqual(foreign)
-    expect((await call(`/kxApp/userMsg/getMyNoticeMsgInfo/${made.msgId}`, null)).code).toBe(511)
+    expect((await call('getMyNoticeMsgInfo', null, made.msgId)).code).toBe(511)
   })
 
   it('the HTTP heartbeat counts only for the caller', async () => {
-    expect((await call(`/cvOpen/visitBiz/heartbeat/${alice.id}`, alice.token)).code).toBe(200)
+    expect((await call('heartbeat', alice.token, alice.id)).code).toBe(200)
     expect(notices().lastHttpHeartbeat(alice.id)).toBeTypeOf('number')
-    expect((await call(`/cvOpen/visitBiz/heartbeat/${alice.id}`, bob.token)).code).toBe(400)
-    expect((await call(`/cvOpen/visitBiz/heartbeat/${bob.id}`, null)).code).toBe(400)
+    expect((await call('heartbeat', bob.token, alice.id)).code).toBe(400)
+    expect((await call('heartbeat', null, bob.id)).code).toBe(400)
     expect(notices().lastHttpHeartbeat(bob.id)).toBeUndefined()
   })
 
   it('the dev form creates a notice; an unknown user or a missing id is refused', async () => {
-    const made = await call('/dev/notice.json', null, { userId: bob.id, msgTitle: 't', msgContent: 'c', bizType: 10, bizParam: '{}' })
+    const made = await postEnvelope(base, '/dev/notice.json', null, { userId: bob.id, msgTitle: 't', msgContent: 'c', bizType: 10, bizParam: '{}' })
     expect(made.code).toBe(200)
     expect((made.data as { msgId: number }).msgId).toBeTypeOf('number')
-    expect((await call('/dev/notice.json', null, { userId: 424242, msgTitle: 't' })).code).toBe(400)
-    expect((await call('/dev/notice.json', null, { msgTitle: 't' })).code).toBe(400)
+    expect((await postEnvelope(base, '/dev/notice.json', null, { userId: 424242, msgTitle: 't' })).code).toBe(400)
+    expect((await postEnvelope(base, '/dev/notice.json', null, { msgTitle: 't' })).code).toBe(400)
     const page = await fetch(base + '/dev/notice')
     expect(await page.text()).toContain('/dev/notice.json')
   })

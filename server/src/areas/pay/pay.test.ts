@@ -8,21 +8,14 @@ import { GATE_REFUSED } from '../../core/gates'
 import { BIZ_TYPE, isPaid, orderOf, owns, registerPricing, cancelOrder } from '../../pay/index'
 import { settlePayment, queryPaid, type PaidNotice } from '../../pay/provider'
 import { toPaymentRequest } from '../../../../contract/pay/orderInfo'
+import { injectMember } from '../../testing/calls'
 
 let server: BuiltServer
 let buyer: string
 let buyerId: number
 let other: string
 
-const ORDER = '/kxApp/manaageUserOrder/createWaitPayOrder/'
-const PAY_DATA = '/kxApp/manaageUserOrder/getOrderPayBeforeData/'
-const ALI_NOTICE = '/kxApp/queryTreasureBookInfo/noticeAliPayDataByOrderCodeIsOk/'
-const PAID_CALLBACK = '/orderCallBack/paidCallback'
-
-async function call(path: string, token: string, body: unknown = {}) {
-  const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: token }, payload: body as object })
-  return res.json()
-}
+const call = async (name: string, token: string, id?: unknown, body: unknown = {}) => (await injectMember(server.app, name, token, id, body)).json()
 
 async function post(path: string, body: unknown) {
   return server.app.inject({ method: 'POST', url: path, payload: body as object })
@@ -30,7 +23,7 @@ async function post(path: string, body: unknown) {
 
 /** A fresh order of the test item, whatever the client claims it costs. */
 async function orderItem(token: string, item = TEST_ITEM, body: Record<string, unknown> = { totalPrice: 9.9, pointNum: 0, payPrice: 9.9 }) {
-  return call(ORDER + item, token, { bizType: TEST_BIZ_TYPE, ...body })
+  return call('createWaitPayOrder', token, item, { bizType: TEST_BIZ_TYPE, ...body })
 }
 
 /** What the checkout's "支付成功" and "支付失败" buttons send, as the buyer who opened it. */
@@ -95,7 +88,7 @@ describe('ordering', () => {
     expect(repriced.data.orderCode).not.toBe(first)
     expect(orderOf(server.ctx, u.id, first)?.state).toBe(4)
     // The closed order can no longer be paid.
-    expect((await call(PAY_DATA + first, u.token, { payType: 1 })).msg).toBe('订单已关闭')
+    expect((await call('getOrderPayBeforeData', u.token, first, { payType: 1 })).msg).toBe('订单已关闭')
   })
 
   it.each([
@@ -104,7 +97,7 @@ describe('ordering', () => {
     ['an unknown item', TEST_BIZ_TYPE, 'nothing', '商品不存在'],
     ['an item id that is no id', TEST_BIZ_TYPE, '..%2F1', '商品不存在'],
   ])('refuses %s', async (_name, bizType, item, msg) => {
-    const r = await call(ORDER + item, buyer, { bizType, totalPrice: 1, pointNum: 0, payPrice: 1 })
+    const r = await call('createWaitPayOrder', buyer, item, { bizType, totalPrice: 1, pointNum: 0, payPrice: 1 })
     expect(r).toMatchObject({ code: 400, msg })
   })
 
@@ -118,10 +111,10 @@ describe('ordering', () => {
 describe('payment data', () => {
   it('answers the WeChat record for payType 1 and the Alipay order string for payType 2', async () => {
     const code = (await orderItem(buyer)).data.orderCode
-    const wx = await call(PAY_DATA + code, buyer, { payType: 1 })
+    const wx = await call('getOrderPayBeforeData', buyer, code, { payType: 1 })
     expect(wx.code).toBe(200)
     expect(Object.keys(wx.data.orderPayStr).sort()).toEqual(['appid', 'nonceStr', 'packageVal', 'partnerId', 'prepayId', 'sign', 'timestamp'])
-    const ali = await call(PAY_DATA + code, buyer, { payType: 2 })
+    const ali = await call('getOrderPayBeforeData', buyer, code, { payType: 2 })
     expect(typeof ali.data.orderPayStr).toBe('string')
     expect(ali.data.orderPayStr.endsWith('\n')).toBe(true)
     expect(JSON.parse(new URLSearchParams(ali.data.orderPayStr.trim()).get('biz_content')!)).toMatchObject({ out_trade_no: code, total_amount: '9.90' })
@@ -129,18 +122,18 @@ describe('payment data', () => {
 
   it('refuses a channel it does not know', async () => {
     const code = (await orderItem(buyer)).data.orderCode
-    expect(await call(PAY_DATA + code, buyer, { payType: 3 })).toMatchObject({ code: 400, msg: '请选择支付方式' })
+    expect(await call('getOrderPayBeforeData', buyer, code, { payType: 3 })).toMatchObject({ code: 400, msg: '请选择支付方式' })
   })
 
   it("answers another user's order as missing on every call", async () => {
     const code = (await orderItem(buyer)).data.orderCode
-    for (const [path, body] of [
-      [PAY_DATA + code, { payType: 1 }],
-      ['/kxApp/manaageUserOrder/getAliPayDataByOrderCode/' + code, {}],
-      [ALI_NOTICE + code, {}],
-      [PAID_CALLBACK, { orderCode: code }],
+    for (const [name, id, body] of [
+      ['getOrderPayBeforeData', code, { payType: 1 }],
+      ['getAliPayDataByOrderCode', code, {}],
+      ['noticeAliPayDataByOrderCodeIsOk', code, {}],
+      ['paidCallback', undefined, { orderCode: code }],
     ] as const) {
-      expect(await call(path, other, body), path).toMatchObject({ code: 400, msg: '订单不存在' })
+      expect(await call(name, other, id, body), name).toMatchObject({ code: 400, msg: '订单不存在' })
     }
     expect(orderOf(server.ctx, buyerId + 1, code)).toBeNull()
     expect(cancelOrder(server.ctx, buyerId + 1, code)).toBe(false)
@@ -151,9 +144,9 @@ describe('paying', () => {
   it('the app saying an Alipay payment finished marks nothing paid, nor does paidCallback', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    await call(PAY_DATA + code, u.token, { payType: 2 })
-    expect(await call(ALI_NOTICE + code, u.token)).toMatchObject({ code: 400, msg: '订单尚未支付' })
-    expect(await call(PAID_CALLBACK, u.token, { orderCode: code })).toMatchObject({ code: 400, msg: '订单尚未支付' })
+    await call('getOrderPayBeforeData', u.token, code, { payType: 2 })
+    expect(await call('noticeAliPayDataByOrderCodeIsOk', u.token, code)).toMatchObject({ code: 400, msg: '订单尚未支付' })
+    expect(await call('paidCallback', u.token, undefined, { orderCode: code })).toMatchObject({ code: 400, msg: '订单尚未支付' })
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
     expect(grantsOf(u.id)).toEqual([])
   })
@@ -161,32 +154,32 @@ describe('paying', () => {
   it('the checkout\'s "支付成功" pays through the provider notification, and the item is handed over once', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const pay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
+    const pay = (await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).data.orderPayStr
     expect((await settle(u.token, pay, 'success')).json().code).toBe(200)
     expect(isPaid(server.ctx, u.id, code)).toBe(true)
     expect(orderOf(server.ctx, u.id, code)).toMatchObject({ payType: 1, payPrice: 9.9 })
-    expect(await call(ALI_NOTICE + code, u.token)).toMatchObject({ code: 200 })
-    expect(await call(PAID_CALLBACK, u.token, { orderCode: code })).toMatchObject({ code: 200 })
+    expect(await call('noticeAliPayDataByOrderCodeIsOk', u.token, code)).toMatchObject({ code: 200 })
+    expect(await call('paidCallback', u.token, undefined, { orderCode: code })).toMatchObject({ code: 200 })
 
     // The provider repeats its notification; nothing is handed over twice.
     const notice = queryPaid(server.ctx, code)!
     for (let i = 0; i < 2; i++) expect((await post('/pay/notify', notice)).body).toBe('SUCCESS')
     expect((await settle(u.token, pay, 'success')).json().code).toBe(400)
     expect(grantsOf(u.id).map((g) => g.order.orderCode)).toEqual([code])
-    expect((await call(PAY_DATA + code, u.token, { payType: 1 })).msg).toBe('订单已支付')
+    expect((await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).msg).toBe('订单已支付')
   })
 
   it('"支付失败" leaves the order awaiting payment, and paying again on another channel works', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const wxPay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
+    const wxPay = (await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).data.orderPayStr
     const wx = prepayIdOf(wxPay)
     expect((await settle(u.token, wxPay, 'fail')).json().code).toBe(200)
     expect(orderOf(server.ctx, u.id, code)?.state).toBe(1)
     expect((await settle(u.token, wxPay, 'success')).json().code).toBe(400)
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
 
-    const aliPay = (await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr
+    const aliPay = (await call('getOrderPayBeforeData', u.token, code, { payType: 2 })).data.orderPayStr
     expect(prepayIdOf(aliPay)).not.toBe(wx)
     await settle(u.token, aliPay.trim(), 'success')
     expect(isPaid(server.ctx, u.id, code)).toBe(true)
@@ -196,10 +189,10 @@ describe('paying', () => {
   it('opening the other channel closes the first, so one order is paid once', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const wxPay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
-    const again = prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
+    const wxPay = (await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).data.orderPayStr
+    const again = prepayIdOf((await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).data.orderPayStr)
     expect(again).toBe(prepayIdOf(wxPay))
-    prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
+    prepayIdOf((await call('getOrderPayBeforeData', u.token, code, { payType: 2 })).data.orderPayStr)
     expect((await settle(u.token, wxPay, 'success')).json()).toMatchObject({ code: 400, msg: '订单已关闭' })
   })
 
@@ -211,7 +204,7 @@ describe('paying', () => {
   ])('a notification with %s marks nothing paid', async (_name, forge) => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const prepayId = prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr)
+    const prepayId = prepayIdOf((await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).data.orderPayStr)
     // Settled at the provider, but its notification is lost; a forged one arrives instead.
     settlePayment(server.ctx, prepayId, 'success')
     const real = queryPaid(server.ctx, code)!
@@ -222,12 +215,12 @@ describe('paying', () => {
   it('the Alipay hint makes the server ask the provider, and a payment whose notification was lost is taken in', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const prepayId = prepayIdOf((await call(PAY_DATA + code, u.token, { payType: 2 })).data.orderPayStr)
+    const prepayId = prepayIdOf((await call('getOrderPayBeforeData', u.token, code, { payType: 2 })).data.orderPayStr)
     settlePayment(server.ctx, prepayId, 'success')
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
-    expect(await call(ALI_NOTICE + code, u.token)).toMatchObject({ code: 200, data: { orderState: 3 } })
+    expect(await call('noticeAliPayDataByOrderCodeIsOk', u.token, code)).toMatchObject({ code: 200, data: { orderState: 3 } })
     expect(isPaid(server.ctx, u.id, code)).toBe(true)
-    await call(ALI_NOTICE + code, u.token)
+    await call('noticeAliPayDataByOrderCodeIsOk', u.token, code)
     expect(grantsOf(u.id)).toHaveLength(1)
   })
 
@@ -242,8 +235,8 @@ describe('paying', () => {
       },
     })
     const u = newBuyer()
-    const code = (await call(ORDER + 'cup', u.token, { bizType: 92 })).data.orderCode
-    const pay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
+    const code = (await call('createWaitPayOrder', u.token, 'cup', { bizType: 92 })).data.orderCode
+    const pay = (await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).data.orderPayStr
     await settle(u.token, pay, 'success')
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
     failing = false
@@ -255,7 +248,7 @@ describe('paying', () => {
   it('a cancelled order cannot be paid', async () => {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    const pay = (await call(PAY_DATA + code, u.token, { payType: 1 })).data.orderPayStr
+    const pay = (await call('getOrderPayBeforeData', u.token, code, { payType: 1 })).data.orderPayStr
     expect(cancelOrder(server.ctx, u.id, code)).toBe(true)
     expect((await settle(u.token, pay, 'success')).json()).toMatchObject({ code: 400, msg: '订单已关闭' })
     expect(isPaid(server.ctx, u.id, code)).toBe(false)
@@ -271,7 +264,7 @@ describe('the checkout page', () => {
   async function payData(payType: 1 | 2) {
     const u = newBuyer()
     const code = (await orderItem(u.token)).data.orderCode
-    return { code, orderPayStr: (await call(PAY_DATA + code, u.token, { payType })).data.orderPayStr }
+    return { code, orderPayStr: (await call('getOrderPayBeforeData', u.token, code, { payType })).data.orderPayStr }
   }
   // What the app's payment layer puts in the checkout's address.
   const wxQuery = (r: unknown) => ({ provider: 'wxpay', ...(toPaymentRequest('wxpay', r)!.orderInfo as object) }) as Record<string, string>
@@ -315,8 +308,8 @@ describe('pay info', () => {
   it('answers the server price of a guide and of the editing service', async () => {
     registerPricing(BIZ_TYPE.GUIDE, { price: (_c, b, id) => (id === '7' ? { price: b.vip ? 5 : 9.9, fullPrice: 9.9, title: '申研宝典' } : '宝典不存在'), grant() {} })
     registerPricing(BIZ_TYPE.SERVICE, { price: () => ({ price: '199.00', title: '文书修改' }), grant() {} })
-    expect(await call('/kxApp/queryTreasureBookInfo/getTreasureBookPayInfo/7', buyer)).toMatchObject({ code: 200, data: { totalPrice: 9.9, maxPointNum: 0 } })
-    expect(await call('/kxApp/queryTreasureBookInfo/getTreasureBookPayInfo/8', buyer)).toMatchObject({ code: 400, msg: '宝典不存在' })
-    expect(await call('/kxApp/querySySupportServiceInfo/getEditDocumentPayInfo', buyer)).toMatchObject({ code: 200, data: { totalPrice: 199 } })
+    expect(await call('getTreasureBookPayInfo', buyer, 7)).toMatchObject({ code: 200, data: { totalPrice: 9.9, maxPointNum: 0 } })
+    expect(await call('getTreasureBookPayInfo', buyer, 8)).toMatchObject({ code: 400, msg: '宝典不存在' })
+    expect(await call('getEditDocumentPayInfo', buyer)).toMatchObject({ code: 200, data: { totalPrice: 199 } })
   })
 })

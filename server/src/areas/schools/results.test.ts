@@ -4,6 +4,7 @@ import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
 import { MSG } from './results'
 import { SCHOOLS } from './seedData'
+import { injectMember } from '../../testing/calls'
 
 /** An admission result's row on a list, as these tests read it. */
 interface ResultRow {
@@ -14,13 +15,7 @@ let server: BuiltServer
 let alice: { id: number; token: string }
 let bob: { id: number; token: string }
 
-const Q = '/kxApp/querySyAlumnusInfo/'
-const M = '/kxApp/manageSyAlumnus/'
-
-async function call(path: string, token: string, body: unknown = {}) {
-  const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: token }, payload: body as object })
-  return res.json()
-}
+const call = async (name: string, token: string, id?: unknown, body: unknown = {}) => (await injectMember(server.app, name, token, id, body)).json()
 
 const [SCHOOL_ID] = SCHOOLS[0]
 let majorId = 0
@@ -70,16 +65,16 @@ describe('a result and its review', () => {
   ])('refuses %s with its message and stores nothing', async (_name, over, msg) => {
     const patch = Object.fromEntries(Object.entries(over).map(([k, v]) => [k, typeof v === 'function' ? v() : v]))
     const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sy_alumnus').get() as { n: number }).n
-    const r = await call(M + 'commitMySyAlumnus', alice.token, commit(patch))
+    const r = await call('commitMySyAlumnus', alice.token, undefined, commit(patch))
     expect([r.code, r.msg]).toEqual([400, msg])
     expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sy_alumnus').get() as { n: number }).n).toBe(before)
   })
 
   it('commits under review, is approved at /dev/review with a notice, withdraws to 1 and resubmits to 2', async () => {
-    expect((await call(M + 'commitMySyAlumnus', alice.token, commit())).code).toBe(200)
-    const mine = (await call(Q + 'getMySyAlumnus', alice.token)).data
+    expect((await call('commitMySyAlumnus', alice.token, undefined, commit())).code).toBe(200)
+    const mine = (await call('getMySyAlumnus', alice.token)).data
     expect([mine.state, mine.stateInfo, mine.syBkMajor, mine.userId]).toEqual([2, '审核中', '软件工程', alice.id])
-    const list = (await call(Q + 'pageQuerySyAlumnusInfo', alice.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
+    const list = (await call('pageQuerySyAlumnusInfo', alice.token, undefined, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
     expect(list.dataList.some((r: ResultRow) => r.appSyAlumnus.syAlumnusId === mine.syAlumnusId)).toBe(false)
 
     const pending = (await (await server.app.inject({ method: 'GET', url: '/dev/review.json' })).json()).data
@@ -87,53 +82,53 @@ describe('a result and its review', () => {
     // A desk decision must name the record's own author.
     expect((await review({ kind: 'syAlumnus', userId: bob.id, recordId: mine.syAlumnusId, action: 'approve' })).code).toBe(404)
     expect((await review({ kind: 'syAlumnus', userId: alice.id, recordId: mine.syAlumnusId, action: 'approve' })).code).toBe(200)
-    expect((await call(Q + 'getMySyAlumnus', alice.token)).data.state).toBe(3)
+    expect((await call('getMySyAlumnus', alice.token)).data.state).toBe(3)
     const notice = server.ctx.db.prepare('SELECT biz_type, biz_param FROM user_notice_msg WHERE user_id = ? ORDER BY id DESC').get(alice.id) as { biz_type: number; biz_param: string }
     expect([notice.biz_type, JSON.parse(notice.biz_param)]).toEqual([60, { bizId: mine.syAlumnusId }])
-    const shown = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
+    const shown = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryState: '2' } })).data
     expect(shown.dataList.some((r: ResultRow) => r.appSyAlumnus.syAlumnusId === mine.syAlumnusId)).toBe(true)
 
-    expect((await call(M + 'backMySyAlumnus', alice.token)).code).toBe(200)
-    expect((await call(Q + 'getMySyAlumnus', alice.token)).data.state).toBe(1)
-    expect((await call(M + 'backMySyAlumnus', alice.token)).msg).toBe(MSG.notSubmitted)
-    expect((await call(M + 'retryCommitMySyAlumnus', alice.token, commit({ hidNameFlag: 1 }))).code).toBe(200)
-    const again = (await call(Q + 'getMySyAlumnus', alice.token)).data
+    expect((await call('backMySyAlumnus', alice.token)).code).toBe(200)
+    expect((await call('getMySyAlumnus', alice.token)).data.state).toBe(1)
+    expect((await call('backMySyAlumnus', alice.token)).msg).toBe(MSG.notSubmitted)
+    expect((await call('retryCommitMySyAlumnus', alice.token, undefined, commit({ hidNameFlag: 1 }))).code).toBe(200)
+    const again = (await call('getMySyAlumnus', alice.token)).data
     expect([again.state, again.hidNameFlag]).toEqual([2, 1])
     expect((await review({ kind: 'syAlumnus', userId: alice.id, recordId: mine.syAlumnusId, action: 'refuse', reason: '截图不清晰' })).code).toBe(200)
-    const refused = (await call(Q + 'getAppUserOwnerSyAlumnus/' + mine.syAlumnusId, alice.token)).data.appSyAlumnus
+    const refused = (await call('getAppUserOwnerSyAlumnus', alice.token, mine.syAlumnusId)).data.appSyAlumnus
     expect([refused.state, refused.refuseReason]).toEqual([4, '截图不清晰'])
   })
 
   it('keeps another user out of the owner view, the withdrawal and the resubmission of a result', async () => {
-    await call(M + 'commitMySyAlumnus', alice.token, commit())
-    const id = (await call(Q + 'getMySyAlumnus', alice.token)).data.syAlumnusId
-    const owner = await call(Q + 'getAppUserOwnerSyAlumnus/' + id, bob.token)
+    await call('commitMySyAlumnus', alice.token, undefined, commit())
+    const id = (await call('getMySyAlumnus', alice.token)).data.syAlumnusId
+    const owner = await call('getAppUserOwnerSyAlumnus', bob.token, id)
     expect([owner.code, owner.data]).toEqual([204, null])
-    expect((await call(M + 'backMySyAlumnus/' + id, bob.token)).msg).toBe(MSG.missing)
-    expect((await call(M + 'retryCommitMySyAlumnus/' + id, bob.token, commit({ hidNameFlag: 1 }))).msg).toBe(MSG.missing)
+    expect((await call('backMySyAlumnusNews', bob.token, id)).msg).toBe(MSG.missing)
+    expect((await call('retryCommitMySyAlumnusNews', bob.token, id, commit({ hidNameFlag: 1 }))).msg).toBe(MSG.missing)
     // A result still under review is not public either.
-    expect((await call(Q + 'getSyAlumnus/' + id, bob.token)).code).toBe(204)
+    expect((await call('getSyAlumnus', bob.token, id)).code).toBe(204)
     const row = server.ctx.db.prepare('SELECT state, hid_name_flag FROM sy_alumnus WHERE id = ?').get(id)
     expect(row).toEqual({ state: 2, hid_name_flag: 2 })
     // The owner reaches it by id, and paths with more than digits reach nothing.
-    expect((await call(M + 'backMySyAlumnus/' + id, alice.token)).code).toBe(200)
-    expect((await call(Q + 'getSyAlumnus/1%20OR%201', alice.token)).msg).toBe('参数错误')
+    expect((await call('backMySyAlumnusNews', alice.token, id)).code).toBe(200)
+    expect((await call('getSyAlumnus', alice.token, '1 OR 1')).msg).toBe('参数错误')
   })
 
   it('answers an anonymous result without its author to others, and with the author to the author', async () => {
-    await call(M + 'commitMySyAlumnus', alice.token, commit({ hidNameFlag: 1 }))
-    const id = (await call(Q + 'getMySyAlumnus', alice.token)).data.syAlumnusId
+    await call('commitMySyAlumnus', alice.token, undefined, commit({ hidNameFlag: 1 }))
+    const id = (await call('getMySyAlumnus', alice.token)).data.syAlumnusId
     await review({ kind: 'syAlumnus', userId: alice.id, recordId: id, action: 'approve' })
-    const seen = (await call(Q + 'getSyAlumnus/' + id, bob.token)).data.appSyAlumnus
+    const seen = (await call('getSyAlumnus', bob.token, id)).data.appSyAlumnus
     expect('userId' in seen).toBe(false)
     expect(seen.syAlumnusName).toBe('匿名校友')
-    const rows = (await call(Q + 'pageQuerySyAlumnusInfoBySySchool/' + SCHOOL_ID, bob.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).data
+    const rows = (await call('pageQuerySyAlumnusInfoBySySchool', bob.token, SCHOOL_ID, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: {} })).data
     const row = rows.dataList.find((r: ResultRow) => r.appSyAlumnus.syAlumnusId === id).appSyAlumnus
     expect(['userId' in row, JSON.stringify(row).includes('爱丽丝')]).toEqual([false, false])
     // Nor does a name search find the anonymous author.
-    const found = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryName: '爱丽丝' } })).data
+    const found = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, { pageRequest: { pageSize: 50, pageNumber: 1 }, queryRequest: { queryName: '爱丽丝' } })).data
     expect(found.totalNum).toBe(0)
-    const own = (await call(Q + 'getSyAlumnus/' + id, alice.token)).data.appSyAlumnus
+    const own = (await call('getSyAlumnus', alice.token, id)).data.appSyAlumnus
     expect([own.userId, own.syAlumnusName]).toEqual([alice.id, '爱丽丝'])
   })
 })
@@ -145,30 +140,30 @@ describe('the public lists', () => {
   })
 
   it('pages approved results newest first, oldest first on 2, and by programme', async () => {
-    const first = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(1))).data
-    const last = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(Math.ceil(first.totalNum / 10)))).data
+    const first = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, page(1))).data
+    const last = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, page(Math.ceil(first.totalNum / 10)))).data
     expect(first.totalNum).toBeGreaterThanOrEqual(40)
     expect(first.dataList).toHaveLength(10)
     expect(first.dataList.length * (Math.ceil(first.totalNum / 10) - 1) + last.dataList.length).toBe(first.totalNum)
-    const oldest = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(1, { sortKeyValue: 2 }))).data
+    const oldest = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, page(1, { sortKeyValue: 2 }))).data
     expect(oldest.dataList[0].appSyAlumnus.createTime <= first.dataList[0].appSyAlumnus.createTime).toBe(true)
     expect(first.dataList.every((r: ResultRow) => r.appSyAlumnus.state === 3)).toBe(true)
     const m = first.dataList[0].appSyAlumnus.syMajorId
-    const byMajor = (await call(Q + 'pageQuerySyAlumnusInfoBySyMajor/' + m, bob.token, page(1))).data
+    const byMajor = (await call('pageQuerySyAlumnusInfoBySyMajor', bob.token, m, page(1))).data
     expect(byMajor.dataList.every((r: ResultRow) => r.appSyAlumnus.syMajorId === m)).toBe(true)
   })
 
   it('narrows to results like the user’s own background once it is saved', async () => {
-    const none = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(1, { querySameMeDataFlag: 2 }))).data
+    const none = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, page(1, { querySameMeDataFlag: 2 }))).data
     expect(none.totalNum).toBe(0)
-    const saved = await call('/kxApp/manageUserSyData/editUserSyData', bob.token, {
+    const saved = await call('editUserSyData', bob.token, undefined, {
       syBkMajorId: 1101,
       syBkMajor: '软件工程',
       editDataList: [{ labelValue: '110201-110000', labelTitle: '大一均分', showDataValue: '大一均分', dataValue: '86' }],
     })
     expect(saved.code).toBe(200)
-    const all = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(1))).data
-    const like = (await call(Q + 'pageQuerySyAlumnusInfo', bob.token, page(1, { querySameMeDataFlag: 2 }))).data
+    const all = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, page(1))).data
+    const like = (await call('pageQuerySyAlumnusInfo', bob.token, undefined, page(1, { querySameMeDataFlag: 2 }))).data
     expect(like.totalNum).toBeGreaterThan(0)
     expect(like.totalNum).toBeLessThan(all.totalNum)
     expect(like.dataList.every((r: ResultRow) => r.appSyAlumnus.syBkMajorId === '1101')).toBe(true)
@@ -176,20 +171,19 @@ describe('the public lists', () => {
 })
 
 describe('the user’s own background', () => {
-  const M2 = '/kxApp/manageUserSyData/'
   it.each([
     ['no undergraduate major', { syBkMajorId: '' }, '请选择本科专业'],
     ['no year average', { editDataList: [{ labelValue: '130001-130000', dataValue: '7' }] }, '请填写均分'],
     ['a value of another group', { editDataList: [{ labelValue: '110201-110000', dataValue: '86' }, { labelValue: '120001-120000', dataValue: '2' }] }, '背景数据格式错误'],
   ])('refuses %s', async (_n, over, msg) => {
-    const r = await call(M2 + 'editUserSyData', alice.token, { syBkMajorId: 1102, editDataList: [{ labelValue: '110201-110000', dataValue: '86' }], ...over })
+    const r = await call('editUserSyData', alice.token, undefined, { syBkMajorId: 1102, editDataList: [{ labelValue: '110201-110000', dataValue: '86' }], ...over })
     expect(r.msg).toBe(msg)
   })
 
   it('keeps the counts it was not sent and answers the record with its groups', async () => {
-    await call(M2 + 'editUserSyData', alice.token, { syBkMajorId: 1102, internshipNum: '2', syResearchNum: '1', editDataList: [{ labelValue: '110201-110000', dataValue: '90' }] })
-    await call(M2 + 'editUserSyData', alice.token, { syBkMajorId: 1102, editDataList: [{ labelValue: '110202-110000', dataValue: '91' }] })
-    const mine = (await call(M2 + 'getMySyData', alice.token)).data
+    await call('editUserSyData', alice.token, undefined, { syBkMajorId: 1102, internshipNum: '2', syResearchNum: '1', editDataList: [{ labelValue: '110201-110000', dataValue: '90' }] })
+    await call('editUserSyData', alice.token, undefined, { syBkMajorId: 1102, editDataList: [{ labelValue: '110202-110000', dataValue: '91' }] })
+    const mine = (await call('getMySyData', alice.token)).data
     expect([mine.userId, mine.syBkMajorId, mine.syBkMajor, mine.internshipNum, mine.syResearchNum]).toEqual([alice.id, 1102, '计算机科学与技术', '2', '1'])
     expect(JSON.parse(mine.dataLabelList)).toEqual([
       { labelTitle: '基本背景', topLabelType: 110000, childrenList: [expect.objectContaining({ labelValue: '110202-110000', dataValue: '91', showDataValue: '大二均分' })] },
@@ -199,10 +193,10 @@ describe('the user’s own background', () => {
 
 describe('an author’s show data for a result’s reader', () => {
   it('tells the follow and block state and keeps the phone out', async () => {
-    const r = (await call('/kxApp/myInfo/getUserShowData/' + alice.id, bob.token)).data
+    const r = (await call('getUserOtherShowData', bob.token, alice.id)).data
     expect(r).toMatchObject({ userId: alice.id, nickName: '爱丽丝', myFocusState: 1, blockState: 1 })
     expect(JSON.stringify(r)).not.toMatch(/Phone/)
-    await call('/kxApp/manageUser/doUserFocusOption/' + alice.id, bob.token, { optionType: 1 })
-    expect((await call('/kxApp/myInfo/getUserShowData/' + alice.id, bob.token)).data.myFocusState).toBe(2)
+    await call('doUserFocusOption', bob.token, alice.id, { optionType: 1 })
+    expect((await call('getUserOtherShowData', bob.token, alice.id)).data.myFocusState).toBe(2)
   })
 })

@@ -4,19 +4,16 @@ import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
 import { batchesOf } from './records'
 import type { MajorRow } from './queries'
+import { callMember } from '../../testing/calls'
 
 let server: BuiltServer
 let token = ''
 let clock = Date.parse('2026-03-10T08:00:00+08:00')
 
-async function call(path: string, body: unknown = {}, as = token) {
-  const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: as }, payload: body as object })
-  return res.json()
-}
+const call = <N extends string>(name: N, id?: unknown, body: unknown = {}, as = token) => callMember(server.app, name, as, id, body)
 
-const S = '/kxApp/querySySchoolInfo/pageQuerySySchoolInfo'
 const schools = (q: Record<string, unknown>, pageNumber = 1) =>
-  call(S, {
+  call('pageQuerySySchoolInfo', undefined, {
     pageRequest: { pageSize: 10, pageNumber },
     queryRequest: { queryName: '', queryCountryLabel: '', queryCountryTitle: '', sortKey: 'qs', sortKeyTitle: 'QS', querySortPMLimit: '', querySortPMFlag: '2', ...q },
   })
@@ -34,7 +31,7 @@ describe('rankings', () => {
     ['times', 'timesNum'],
   ])('orders by the %s rank with unranked schools last', async (sortKey, field) => {
     const all: Record<string, unknown>[] = []
-    for (let p = 1; p <= 4; p++) all.push(...(await schools({ sortKey }, p)).data.dataList.map((r: { appSySchool: Record<string, unknown> }) => r.appSySchool))
+    for (let p = 1; p <= 4; p++) all.push(...(await schools({ sortKey }, p)).data.dataList.map((r) => ({ ...r.appSySchool })))
     const ranks = all.map((s) => s[field] as number)
     const ranked = ranks.filter((n) => n > 0)
     expect(ranks.slice(0, ranked.length)).toEqual([...ranked].sort((a, b) => a - b))
@@ -52,10 +49,10 @@ describe('rankings', () => {
   })
 
   it('answers the school detail by id and refuses what is not an id', async () => {
-    const detail = await call('/kxApp/querySySchoolInfo/getSySchoolInfo/901305540055404613')
+    const detail = await call('getSySchoolInfo', '901305540055404613')
     expect(detail.data.appSySchool).toMatchObject({ sySchoolId: '901305540055404613', sySchoolName: '帝国理工学院', sySchoolOfficeUrl: 'https://www.imperial.ac.uk' })
     expect(JSON.parse(detail.data.appSySchool.dataLabelList).length).toBeGreaterThan(0)
-    expect((await call('/kxApp/querySySchoolInfo/getSySchoolInfo/..%2Fx')).msg).toBe('参数错误')
+    expect((await call('getSySchoolInfo', '../x')).msg).toBe('参数错误')
   })
 })
 
@@ -85,32 +82,32 @@ describe('a programme', () => {
   })
 
   it('lists a school’s programmes, answers the detail, records visits with one duration each', async () => {
-    const list = (await call('/kxApp/querySyMajorInfo/pageAppSySchoolSyMajorInfo/901305540055404613', { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: {} })).data
+    const list = (await call('pageAppSySchoolSyMajorInfo', '901305540055404613', { pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest: {} })).data
     expect(list.totalNum).toBeGreaterThanOrEqual(2)
     const id = list.dataList[0].appSyMajor.syMajorId
-    const info = (await call('/kxApp/querySyMajorInfo/getSyMajorInfo/' + id)).data
+    const info = (await call('getSyMajorInfo', id)).data
     expect(info.appSyMajor).toMatchObject({ syMajorId: id, sySchoolName: '帝国理工学院' })
     expect(info.syMajorLanguageData[0]).toMatchObject({ syLanguageNameTitle: '雅思' })
     expect(JSON.parse(info.syMajorLanguageData[0].twoRequireContent)).toHaveLength(4)
     expect(info.syMajorCourseDetailList.length).toBeGreaterThan(0)
     expect(info.appSyMajorViewApplyGroupDataList.length).toBeGreaterThan(0)
 
-    const visit = (await call('/kxApp/manageOnceOption/myVisitedSySchool/901305540055404613')).data
+    const visit = (await call('myVisitedSySchool', '901305540055404613')).data
     expect(visit).toEqual({ visitId: expect.any(Number), visitType: 6 })
     clock += 65000
-    const close = () => call('/cvOpen/visitBiz/updateVisitBizVisitTimeLong', { visitBizId: visit.visitId, visitBizType: visit.visitType })
+    const close = () => call('updateVisitBizVisitTimeLong', undefined, { visitBizId: visit.visitId, visitBizType: visit.visitType })
     expect((await close()).code).toBe(200)
     expect((await close()).code).toBe(200)
     const other = makeUser(server.ctx, '19912000102', { verified: true }).token
-    const theirs = (await call('/kxApp/manageOnceOption/myVisitedSyMajor/' + id, {}, other)).data
-    expect((await call('/cvOpen/visitBiz/updateVisitBizVisitTimeLong', { visitBizId: theirs.visitId, visitBizType: theirs.visitType })).code).not.toBe(200)
+    const theirs = (await call('myVisitedSyMajor', id, {}, other)).data
+    expect((await call('updateVisitBizVisitTimeLong', undefined, { visitBizId: theirs.visitId, visitBizType: theirs.visitType })).code).not.toBe(200)
     // The second close keeps the first stay's length.
     expect(server.ctx.db.prepare('SELECT time_long_ms FROM content_visits WHERE id = ?').get(visit.visitId)).toEqual({ time_long_ms: 65000 })
-    expect((await call('/kxApp/manageOnceOption/myVisitedSyMajor/999999')).code).not.toBe(200)
+    expect((await call('myVisitedSyMajor', '999999')).code).not.toBe(200)
   })
 
   it('names the consulting account', async () => {
-    const id = (await call('/kxApp/linkKeFu/getSyMajorKeFuAppUserId')).data.kefuUserId
+    const id = (await call('getSyMajorKeFuUserId')).data.kefuUserId
     expect(server.ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(id)).toEqual({ nick_name: '申研顾问小瓦' })
   })
 })

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser, type TestUser } from '../../testing/users'
-import type { TestEnvelope } from '../../testing/calls'
+import { callMember } from '../../testing/calls'
 import { injectUpload, TINY_PNG } from '../../testing/multipart'
 import { DEFAULT_AVATARS, AVATAR_MSG } from '../profile/showData'
 import { SETTINGS_MSG } from './settings'
@@ -28,14 +28,11 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
-async function call(url: string, token: string, body: unknown = {}) {
-  const res = await built.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', authToken: token }, payload: JSON.stringify(body) })
-  return res.json() as TestEnvelope
-}
-const show = async (t: TestUser) => (await call('/kxApp/myInfo/getMyUserShowData', t.token)).data as MyShowData
-const privacy = async (t: TestUser) => ((await call('/kxApp/manageUserPrivate/getUserPrivate', t.token)).data as UserPrivate).displayFansFocusFlag
-const setFlag = (t: TestUser, flag: string) => call('/kxApp/manageUserPrivate/editUserDisplayFansAndFocusFlag/' + flag, t.token)
-const editAvatar = (t: TestUser, avatarUrl: unknown) => call('/kxApp/manageUser/editUserAvatar', t.token, { avatarUrl, avatarSourceId: 0 })
+const call = <N extends string>(name: N, token: string, id?: unknown, body: unknown = {}) => callMember(built.app, name, token, id, body)
+const show = async (t: TestUser) => (await call('getMyUserShowData', t.token)).data as MyShowData
+const privacy = async (t: TestUser) => ((await call('getUserPrivate', t.token)).data as UserPrivate).displayFansFocusFlag
+const setFlag = (t: TestUser, flag: string) => call('editUserDisplayFansAndFocusFlag', t.token, flag)
+const editAvatar = (t: TestUser, avatarUrl: unknown) => call('editUserAvatar', t.token, undefined, { avatarUrl, avatarSourceId: 0 })
 const uploadAs = async (t: TestUser, use: string) => ((await injectUpload(built.app, t.token, { fileBizType: use, bizRecordId: '' }, { name: 'a.png', content: TINY_PNG })).data as UploadedPicture).url
 
 describe('the privacy switch of follows and fans', () => {
@@ -90,6 +87,6 @@ describe('changing the avatar', () => {
 
   it('holds the first-profile save to the same rule', async () => {
     const othersUpload = await uploadAs(other, '1052')
-    expect(await call('/kxApp/manageUser/editUserIntroAndAvatar', me.token, { userIntro: '', avatarUrl: othersUpload })).toMatchObject({ code: 400, msg: AVATAR_MSG })
+    expect(await call('editUserIntroAndAvatar', me.token, undefined, { userIntro: '', avatarUrl: othersUpload })).toMatchObject({ code: 400, msg: AVATAR_MSG })
   })
 })

@@ -4,9 +4,7 @@ import { testSettings } from '../../settings'
 import { makeUser } from '../../testing/users'
 import { DEFAULT_VIP_CONFIG, grantVip, nextEndTime } from './vip'
 import { settleAtCheckout } from '../../testing/checkout'
-
-const ORDER = '/kxApp/manaageUserOrder/createWaitPayOrder/'
-const PAY_DATA = '/kxApp/manaageUserOrder/getOrderPayBeforeData/'
+import { injectMember } from '../../testing/calls'
 
 let built: BuiltServer
 let clock = Date.parse('2026-03-01T08:00:00')
@@ -20,16 +18,12 @@ afterAll(async () => {
   await built.app.close()
 })
 
-async function call(url: string, token?: string, body: unknown = {}) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token) headers.authToken = token
-  return (await built.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })).json()
-}
+const call = async (name: string, token?: string, id?: unknown, body: unknown = {}) => (await injectMember(built.app, name, token ?? null, id, body)).json()
 const settle = (token: string, orderPayStr: unknown, outcome: 'success' | 'fail') => settleAtCheckout(built.app, token, orderPayStr, outcome)
 
 describe('VIP membership', () => {
   it('serves the server’s own price without a sign-in', async () => {
-    expect((await call('/cvOpen/sysConstant/getVipConfig')).data).toEqual({ vipPrice: DEFAULT_VIP_CONFIG.vipPrice, vipDays: DEFAULT_VIP_CONFIG.vipDays })
+    expect((await call('getVipConfig')).data).toEqual({ vipPrice: DEFAULT_VIP_CONFIG.vipPrice, vipDays: DEFAULT_VIP_CONFIG.vipDays })
   })
 
   it.each([
@@ -42,7 +36,7 @@ describe('VIP membership', () => {
 
   it('grants once per order and reads as lapsed after its end', async () => {
     const u = makeUser(built.ctx, '13900002531', { verified: true })
-    const show = async () => (await call('/kxApp/myInfo/getMyUserShowData', u.token)).data
+    const show = async () => (await call('getMyUserShowData', u.token)).data
     expect((await show()).vipFlag).toBe(1)
     const first = grantVip(built.ctx, u.id, 'VIP-ORDER-1')!
     expect(grantVip(built.ctx, u.id, 'VIP-ORDER-1')).toEqual(first)
@@ -55,11 +49,11 @@ describe('VIP membership', () => {
 
   it('sells VIP at the server’s price and grants it only on the paid notification', async () => {
     const u = makeUser(built.ctx, '13900002532', { verified: true })
-    const show = async () => (await call('/kxApp/myInfo/getMyUserShowData', u.token)).data
-    const order = await call(ORDER + '1', u.token, { bizType: 30, totalPrice: 0.01, pointNum: 0, payPrice: 0.01 })
+    const show = async () => (await call('getMyUserShowData', u.token)).data
+    const order = await call('createWaitPayOrder', u.token, '1', { bizType: 30, totalPrice: 0.01, pointNum: 0, payPrice: 0.01 })
     expect(order.data).toMatchObject({ totalPrice: DEFAULT_VIP_CONFIG.vipPrice, payPrice: DEFAULT_VIP_CONFIG.vipPrice })
-    expect((await call(ORDER + '2', u.token, { bizType: 30 })).code).toBe(400)
-    const prepay = async () => (await call(PAY_DATA + order.data.orderCode, u.token, { payType: 1 })).data.orderPayStr
+    expect((await call('createWaitPayOrder', u.token, '2', { bizType: 30 })).code).toBe(400)
+    const prepay = async () => (await call('getOrderPayBeforeData', u.token, order.data.orderCode, { payType: 1 })).data.orderPayStr
     expect((await settle(u.token, await prepay(), 'fail')).json().code).toBe(200)
     expect((await show()).vipFlag).toBe(1)
     expect((await settle(u.token, await prepay(), 'success')).json().code).toBe(200)
