@@ -237,7 +237,8 @@ export default defineConfig(({ command }) => ({
                   // App's launch steps, after the first frame, as one file.
                   { name: 'appLaunch', roots: [fileURLToPath(new URL('./app/appLaunch.ts', import.meta.url))] },
                 ],
-                opaque: KIT_INDEX,
+                // The runtime's file upload and socket: only the pages that send a file or hold a socket load them.
+                opaque: [...KIT_INDEX, /[\\/]app[\\/]runtime[\\/](upload|socket)\.ts$/],
                 styleEntries: /[\\/]node_modules[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/,
               }),
             },

@@ -8,7 +8,8 @@
 /**
  * The modules `roots` import statically, directly or through others, themselves
  * included. A module matching `opaque` (an index that re-exports a whole kit, of
- * which tree shaking keeps only what is used) is neither taken nor followed.
+ * which tree shaking keeps only what is used, or a module that only some pages
+ * load) is neither taken nor followed.
  */
 export function staticClosure(getModuleInfo, roots, opaque = []) {
   const seen = new Set()
