@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import twVideon from './twVideon.vue'
 import { createVideoChannel, VIDEO_CHANNEL, VIDEO_EVENTS } from '../../videoFeed/videoChannel'
-import { toVideoItems } from '../../videoFeed/videoItem'
+import { toVideoItems, type VideoItem } from '../../videoFeed/videoItem'
 import { CELL_WINDOW } from '../../videoFeed/feedList'
 
 const api = vi.hoisted(() => ({ myCaseThemeLiked: vi.fn(), myCaseThemeCollected: vi.fn(), doUserFocusOption: vi.fn(), userCompletedWelcomeActivityTask: vi.fn() }))
@@ -27,34 +27,70 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const items = (n: number) =>
-  toVideoItems(Array.from({ length: n }, (_, i) => ({ appCaseTheme: { caseThemeId: 100 + i, resourceUrl: `/v${i}.webm`, likedCount: 0 }, themePublicUserData: { userId: 9 } })))
+/** `n` video posts; `owner` marks them as the viewer's own. */
+const items = (n: number, owner = false) =>
+  toVideoItems(
+    Array.from({ length: n }, (_, i) => ({
+      appCaseTheme: { caseThemeId: 100 + i, resourceUrl: `/v${i}.webm`, likedCount: 0 },
+      themePublicUserData: { userId: 9, ...(owner ? { userIsOwnerFlag: 2 } : {}) },
+    })),
+  )
 
-async function feed(n = 1, props: Record<string, unknown> = {}) {
+type Feed = VueWrapper<InstanceType<typeof twVideon>>
+
+/** The feed as its holder starts it: mounted, then handed its list, then 300 ms to start. */
+async function feed(list: number | VideoItem[] = 1, props: Record<string, unknown> = {}) {
   const channel = createVideoChannel()
-  const w = mount(twVideon, { props: { swId: 'tab04', mineZComponents: 2, ...props }, global: { provide: { [VIDEO_CHANNEL]: channel } } })
-  ;(w.vm as any).initVod(items(n), 0)
+  const w: Feed = mount(twVideon, { props: { swId: 'tab04', mineZComponents: 2, ...props }, global: { provide: { [VIDEO_CHANNEL]: channel } } })
+  w.vm.initVod(typeof list === 'number' ? items(list) : list, 0)
   await flushPromises()
   vi.advanceTimersByTime(300)
   await flushPromises()
-  return { w, vm: w.vm as any, channel }
+  return { w, channel }
 }
-const tap = async (w: any) => {
-  await w.find('.tw-videon__tap').trigger('click')
+
+const cell = (w: Feed, i = 0) => w.find(`.tw-videon__cell[data-index="${i}"]`)
+const videoOf = (w: Feed, i = 0) => cell(w, i).find('video').element as HTMLVideoElement
+const tap = (w: Feed, i = 0) => cell(w, i).find('.tw-videon__tap').trigger('click')
+const pausedIcon = (w: Feed, i = 0) => cell(w, i).find('.tw-videon__pause').exists()
+const likeIcon = (w: Feed, i = 0) => cell(w, i).find('.video-menu__like img').attributes('alt')
+const hearts = (w: Feed) => w.findAll('.tw-videon__heart')
+const loadingBarShown = (w: Feed) => !/display: none/.test(w.find('.tw-videon__loading').attributes('style') ?? '')
+/** The cell's height on the screen, as the list pages by it. */
+const cellHeight = (w: Feed) => parseFloat((cell(w).element as HTMLElement).style.height)
+
+/** The video element of cell `i` reports that it stands at `at` of `duration` seconds. */
+async function playsAt(w: Feed, at: number, duration: number, i = 0) {
+  const v = videoOf(w, i)
+  Object.defineProperty(v, 'duration', { value: duration, configurable: true })
+  v.currentTime = at
+  v.dispatchEvent(new Event('timeupdate'))
+  await flushPromises()
+}
+
+/** The user scrolls the list to cell `i` and lets go; the feed settles there. */
+async function scrollTo(w: Feed, i: number) {
+  const list = w.find('.tw-videon__list')
+  list.element.scrollTop = i * cellHeight(w)
+  await list.trigger('scroll')
+  vi.advanceTimersByTime(100)
+  await flushPromises()
 }
 
 describe('the video feed', () => {
   it('draws nothing before its first list, then starts the item 300 ms after it', async () => {
-    const w = mount(twVideon)
+    const w: Feed = mount(twVideon)
     expect(w.find('.tw-videon__list').exists()).toBe(false)
-    ;(w.vm as any).initVod(items(1), 0)
+    w.vm.initVod(items(1), 0)
     await flushPromises()
-    expect((w.vm as any).appoint).toBe(true)
+    expect(cell(w).find('.tw-videon__player').attributes('style')).toContain('opacity: 0')
+    expect(play).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
     await flushPromises()
-    expect((w.vm as any).appoint).toBe(false)
-    expect((w.vm as any).vodList[0].vodPaly).toBe(true)
+    expect(cell(w).find('.tw-videon__player').attributes('style')).toContain('opacity: 1')
     expect(play).toHaveBeenCalledTimes(1)
+    expect(play.mock.contexts[0]).toBe(videoOf(w))
+    expect(pausedIcon(w)).toBe(false)
   })
 
   it('asks for more once for a one-item list', async () => {
@@ -70,15 +106,16 @@ describe('the video feed', () => {
   })
 
   it('two clicks 250 ms apart like the video with a heart and do not pause it', async () => {
-    const { w, vm } = await feed(1)
+    const { w } = await feed(1)
+    expect(likeIcon(w)).toBe('赞')
     await tap(w)
     vi.advanceTimersByTime(250)
     await tap(w)
     vi.advanceTimersByTime(50)
     await flushPromises()
-    expect(vm.vodList[0].fabulousShow).toBe(true)
+    expect(likeIcon(w)).toBe('已赞')
     expect(api.myCaseThemeLiked).toHaveBeenCalledWith(100, { optionType: 1 })
-    expect(vm.likeList).toHaveLength(1)
+    expect(hearts(w)).toHaveLength(1)
     expect(w.emitted('doubleClick')).toHaveLength(1)
     vi.advanceTimersByTime(400)
     expect(pause).not.toHaveBeenCalled()
@@ -89,13 +126,14 @@ describe('the video feed', () => {
     vi.advanceTimersByTime(100)
     await flushPromises()
     expect(api.myCaseThemeLiked).toHaveBeenCalledTimes(1)
-    expect(vm.vodList[0].fabulousShow).toBe(true)
+    expect(likeIcon(w)).toBe('已赞')
     vi.advanceTimersByTime(1500)
-    expect(vm.likeList).toHaveLength(0)
+    await flushPromises()
+    expect(hearts(w)).toHaveLength(0)
   })
 
   it('two clicks 350 ms apart pause 300 ms after the first and resume 300 ms after the second', async () => {
-    const { w, vm } = await feed(1)
+    const { w } = await feed(1)
     play.mockClear()
     await tap(w)
     vi.advanceTimersByTime(299)
@@ -103,13 +141,18 @@ describe('the video feed', () => {
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(pause).toHaveBeenCalledTimes(1)
-    expect(vm.vodList[0].pauseShow).toBe(true)
+    expect(pausedIcon(w)).toBe(true)
     vi.advanceTimersByTime(50)
     await tap(w)
     vi.advanceTimersByTime(300)
     await flushPromises()
     expect(play).toHaveBeenCalledTimes(1)
-    expect(vm.vodList[0].vodPaly).toBe(true)
+    expect(pausedIcon(w)).toBe(false)
+    // it plays again: the next tap pauses it
+    vi.advanceTimersByTime(400)
+    await tap(w)
+    vi.advanceTimersByTime(300)
+    expect(pause).toHaveBeenCalledTimes(2)
   })
 
   it('without double taps every click pauses or resumes at once', async () => {
@@ -120,112 +163,152 @@ describe('the video feed', () => {
 
   it('a refused start shows the paused state, and the first tap after a muted start only brings the sound', async () => {
     play.mockRejectedValue(Object.assign(new Error('x'), { name: 'NotAllowedError' }))
-    const { vm } = await feed(1)
-    expect(vm.vodList[0]).toMatchObject({ vodPaly: false, pauseShow: true })
+    const { w } = await feed(1)
+    expect(pausedIcon(w)).toBe(true)
+    // paused, not playing: a tap starts it
+    play.mockClear()
+    await tap(w)
+    vi.advanceTimersByTime(300)
+    expect(play).toHaveBeenCalled()
+    expect(pause).not.toHaveBeenCalled()
+    w.unmount()
+
     play.mockReset()
     play.mockRejectedValueOnce(Object.assign(new Error('x'), { name: 'NotAllowedError' })).mockResolvedValue(undefined)
-    const second = await feed(1)
-    expect(second.vm.autoMuted).toBe(true)
-    await tap(second.w)
+    const second = (await feed(1)).w
+    expect(second.find('.tw-videon__muted').text()).toBe('点击开启声音')
+    expect(videoOf(second).muted).toBe(true)
+    await tap(second)
     vi.advanceTimersByTime(400)
-    expect(second.vm.autoMuted).toBe(false)
+    await flushPromises()
+    expect(second.find('.tw-videon__muted').exists()).toBe(false)
+    expect(videoOf(second).muted).toBe(false)
     expect(pause).not.toHaveBeenCalled()
   })
 
   it('a long press opens the menu; a speed is set and told; an entry goes to the page', async () => {
-    const { w, vm, channel } = await feed(1)
-    await w.find('.tw-videon__tap').trigger('contextmenu')
-    expect(vm.showVodMenu).toBe(true)
+    const { w, channel } = await feed(items(1, true), { mineZComponents: 1 })
+    const longPress = async () => {
+      await cell(w).find('.tw-videon__tap').trigger('contextmenu')
+      vi.advanceTimersByTime(50)
+      await flushPromises()
+    }
+    await longPress()
+    expect(w.find('.operate-menu').exists()).toBe(true)
     expect(w.emitted('longpress')?.[0][0]).toMatchObject({ vodCurIndex: 0, vodIndex: 0 })
-    vm.updateMultiplier('1.25')
-    expect((w.find('video').element as HTMLVideoElement).playbackRate).toBe(1.25)
+    await w.findAll('.speed-row__speed').find((s) => s.text() === '1.25')!.trigger('click')
+    expect(videoOf(w).playbackRate).toBe(1.25)
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '已切换至1.25倍数播放', icon: 'none' })
-    expect(vm.showVodMenu).toBe(false)
+    expect(w.find('.operate-menu').exists()).toBe(false)
     const heard = vi.fn()
     channel.on(VIDEO_EVENTS.remove, heard)
-    vm.clickNavtior(3, vm.vodList[0])
-    expect(heard).toHaveBeenCalledWith(vm.vodList[0])
+    await longPress()
+    await w.findAll('.menu-rows__row').find((r) => r.text() === '删除')!.trigger('click')
+    expect(heard).toHaveBeenCalledWith(expect.objectContaining({ tsId: 100 }))
+    expect(w.find('.operate-menu').exists()).toBe(false)
   })
 
   it('a stall shows the loading bar after 2.5 s and plays again 1 s later; a paused one is left alone', async () => {
-    const { w, vm } = await feed(1)
-    vm.timeupdateVod({ detail: { currentTime: 1, duration: 6 } }, 0)
+    const { w } = await feed(1)
+    await playsAt(w, 1, 6)
     play.mockClear()
-    await w.find('video').trigger('waiting')
+    await cell(w).find('video').trigger('waiting')
     vi.advanceTimersByTime(2500)
     await flushPromises()
-    expect(vm.vodList[0].loadingShow).toBe(true)
+    expect(loadingBarShown(w)).toBe(true)
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(play).toHaveBeenCalledTimes(1)
-    vm.timeupdateVod({ detail: { currentTime: 2, duration: 6 } }, 0)
+    await playsAt(w, 2, 6)
+    expect(loadingBarShown(w)).toBe(false)
+    // the user pauses it; a stall then neither shows the bar nor starts it again
+    await tap(w)
+    vi.advanceTimersByTime(300)
     await flushPromises()
-    expect(vm.vodList[0].loadingShow).toBe(false)
-    vm.videoPause(0)
-    await w.find('video').trigger('waiting')
+    expect(pause).toHaveBeenCalledTimes(1)
+    await cell(w).find('video').trigger('waiting')
     vi.advanceTimersByTime(4000)
-    expect(vm.vodList[0].loadingShow).toBe(false)
+    await flushPromises()
+    expect(loadingBarShown(w)).toBe(false)
+    expect(play).toHaveBeenCalledTimes(1)
   })
 
   it('drags the slider within the screen and seeks where it was let go', async () => {
-    const { w, vm } = await feed(1)
-    vm.timeupdateVod({ detail: { currentTime: 0, duration: 10 } }, 0)
-    const width = vm.screenWidth
-    vm.touchmoveSlider({ clientX: (width - 2) / 2 })
-    expect(vm.sliderDrag).toBe(true)
-    expect(vm.endTime).toBeCloseTo(5)
-    vm.touchmoveSlider({ clientX: width - 1 })
-    expect(vm.endTime).toBeCloseTo(5)
-    vm.touchendSlider({})
-    expect((w.find('video').element as HTMLVideoElement).currentTime).toBeCloseTo(5)
-    expect(vm.sliderDrag).toBe(false)
+    const { w } = await feed(1)
+    await playsAt(w, 0, 10)
+    const width = parseFloat((w.element as HTMLElement).style.width)
+    const slider = w.find('.tw-videon__footer .tw-videon__slider')
+    await slider.trigger('pointerdown', { clientX: (width - 2) / 2, pointerId: 1 })
+    expect(w.find('.tw-videon__readout').text()).toBe('00:05/00:10')
+    expect(w.find('.tw-videon__progress').attributes('style')).toContain(`width: ${(width - 2) / 2}px`)
+    // past the screen's edge the slider stays where it was
+    await slider.trigger('pointermove', { clientX: width - 1, pointerId: 1 })
+    expect(w.find('.tw-videon__readout').text()).toBe('00:05/00:10')
+    await slider.trigger('pointerup', { clientX: width - 1, pointerId: 1 })
+    expect(videoOf(w).currentTime).toBeCloseTo(5)
+    expect(w.find('.tw-videon__readout').exists()).toBe(false)
   })
 
   it('one more comment raises the count and makes the side menus again', async () => {
-    const { vm } = await feed(1)
-    const key = vm.componentKey
-    vm.handleAddAnswers()
-    expect([vm.vodList[0].answerCount, vm.componentKey]).toEqual([1, key + 1])
+    const { w } = await feed(1)
+    const count = () => cell(w).find('.video-menu__comment .video-menu__count').text()
+    const menu = cell(w).find('.video-menu').element
+    expect(count()).toBe('0')
+    w.vm.handleAddAnswers()
+    await flushPromises()
+    expect(count()).toBe('1')
+    expect(cell(w).find('.video-menu').element).not.toBe(menu)
   })
 
   it('removing every item says so and leaves the list empty', async () => {
-    const { w, vm } = await feed(2)
-    vm.removeVodData([100, 101])
+    const { w } = await feed(2)
+    expect(w.findAll('.tw-videon__cell')).toHaveLength(2)
+    w.vm.removeVodData([100, 101])
+    await flushPromises()
     expect(w.emitted('removeAllData')).toEqual([[[]]])
-    expect(vm.vodList).toHaveLength(0)
+    expect(w.findAll('.tw-videon__cell')).toHaveLength(0)
   })
 
   it('keeps few cells in the page however long the list, and players only next to the current one', async () => {
-    const { w, vm } = await feed(5000)
+    const { w } = await feed(5000)
     expect(w.findAll('.tw-videon__cell').length).toBe(CELL_WINDOW + 1)
-    vm.scrollToVod(2500)
-    await flushPromises()
+    play.mockClear()
+    await scrollTo(w, 2500)
     vi.advanceTimersByTime(200)
     await flushPromises()
     const cells = w.findAll('.tw-videon__cell').map((c) => Number(c.attributes('data-index')))
     expect(cells.length).toBeLessThanOrEqual(4 * CELL_WINDOW + 2)
     expect(cells).toContain(2500)
     expect(w.findAll('video')).toHaveLength(3)
-    expect(vm.vodList[2499].vodPaly).toBe(false)
+    // only the current one plays
+    expect(play.mock.contexts).toHaveLength(1)
+    expect(play.mock.contexts[0]).toBe(videoOf(w, 2500))
+    expect(play.mock.contexts).not.toContain(videoOf(w, 2499))
+    // the holder's jump moves the list there as well
+    w.vm.scrollToVod(10)
+    await flushPromises()
+    expect(w.find('.tw-videon__list').element.scrollTop).toBe(10 * cellHeight(w))
+    expect(w.findAll('.tw-videon__cell').map((c) => Number(c.attributes('data-index')))).toContain(10)
+    expect(w.findAll('video')).toHaveLength(3)
   })
 
   it('a swipe re-renders the side menus of the cell it leaves and the cell it enters only', async () => {
-    const { w, vm, channel } = await feed(40)
-    vm.vodIndex = 10
-    vm.changeIndex = 10
-    await flushPromises()
+    const { w, channel } = await feed(40)
+    await scrollTo(w, 10)
     vi.advanceTimersByTime(500)
     await flushPromises()
     const menus = () => w.findAllComponents({ name: 'videoMenu' })
+    // Whether a menu drew again shows nowhere on the screen: its render tree tells.
     const trees = new Map(menus().map((m) => [m.props('index'), m.vm.$.subTree]))
-    vm.vodIndex = 11
-    await flushPromises()
-    const redrawn = menus().filter((m) => trees.has(m.props('index')) && trees.get(m.props('index')) !== m.vm.$.subTree).map((m) => m.props('index'))
+    await scrollTo(w, 11)
+    const redrawn = menus()
+      .filter((m) => trees.has(m.props('index')) && trees.get(m.props('index')) !== m.vm.$.subTree)
+      .map((m) => m.props('index'))
     expect(redrawn.sort((a, b) => a - b)).toEqual([10, 11])
     // A button of the new cell still tells the feed's current cell.
     const heard = vi.fn()
     channel.on(VIDEO_EVENTS.openComment, heard)
-    ;(menus().find((m) => m.props('index') === 11)!.vm as any).JumpBtn(2)
+    await cell(w, 11).find('.video-menu__comment').trigger('click')
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ vodIndex: 11, vodCurIndex: 11 }))
   })
 })
