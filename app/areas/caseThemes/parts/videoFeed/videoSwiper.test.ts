@@ -49,6 +49,14 @@ async function swipeOn(w: Swiper) {
   await flushPromises()
 }
 
+/** The user swipes one step down (back to the item before) and the pager's move settles. */
+async function swipeBack(w: Swiper) {
+  await w.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+  await w.trigger('touchend', { changedTouches: [{ clientX: 100, clientY: 400 }] })
+  await w.find('.video-v__pager').trigger('transitionend')
+  await flushPromises()
+}
+
 describe('the web-view swiper feed', () => {
   it('holds three slots for a long list, item i in slot i mod 3, wrapping only in the middle', async () => {
     const w = await swiper(10)
@@ -64,6 +72,17 @@ describe('the web-view swiper feed', () => {
     // from the last slot forward the pager wraps into slot 0, which holds item 3
     await swipeOn(w)
     expect([shownSlot(w), playing(w)]).toEqual([0, [3]])
+  })
+
+  it('a slot filled again on the way back is not playing until the pager reaches it', async () => {
+    const w = await swiper(10)
+    for (let i = 0; i < 3; i++) await swipeOn(w)
+    expect(playing(w)).toEqual([3])
+    for (let i = 0; i < 2; i++) await swipeBack(w)
+    // at item 1 the slot before it holds item 0 again, paused
+    expect([slotItems(w), playing(w)]).toEqual([[0, 1, 2], [1]])
+    await swipeBack(w)
+    expect([shownSlot(w), playing(w)]).toEqual([0, [0]])
   })
 
   it('asks for more near the tail and takes them in', async () => {
