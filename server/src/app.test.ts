@@ -3,6 +3,7 @@ import { buildServer } from './app'
 import { ok } from './frame/envelope'
 import { testSettings } from './settings'
 import { createSession } from './core/auth'
+import { callMember } from './testing/calls'
 
 describe('building the stand-in', () => {
   it('refuses two areas that answer the same catalogue name', async () => {
@@ -18,9 +19,9 @@ describe('building the stand-in', () => {
     try {
       built.ctx.db.prepare('INSERT INTO users (id, login_phone, created_at) VALUES (1, ?, 0)').run('13800000099')
       const token = createSession(built.ctx.db, 1)
-      const ask = (t?: string) => built.app.inject({ method: 'POST', url: '/kxApp/manageUserPrivate/getUserPrivate', headers: t ? { authtoken: t } : {}, payload: {} })
-      expect((await ask()).json().code).toBe(511)
-      expect((await ask(token)).json()).toMatchObject({ code: 200, data: { displayFansFocusFlag: 1 } })
+      const ask = (t?: string) => callMember(built.app, 'getUserPrivate', t ?? null)
+      expect((await ask()).code).toBe(511)
+      expect(await ask(token)).toMatchObject({ code: 200, data: { displayFansFocusFlag: 1 } })
       expect(seen).toEqual([1])
     } finally {
       await built.app.close()

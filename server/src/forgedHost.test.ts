@@ -13,7 +13,8 @@ import { testSettings } from './settings'
 import { listenOnLoopback, loopbackPort } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
 import { multipart, TINY_PNG } from './testing/multipart'
-import type { TestEnvelope } from './testing/calls'
+import { memberPath, type TestEnvelope, type TestReply } from './testing/calls'
+import type { CallName } from '../../contract/calls/index'
 import type { Answer } from './testing/chatClient'
 import { AVATAR_MSG } from './areas/profile/showData'
 import { CREATE_MSG } from './areas/groups/create'
@@ -58,6 +59,10 @@ function post(url: string, token: string, host: string, payload: Buffer | string
   })
 }
 
+/** Member `name` called over loopback on `host`. */
+const call = <N extends CallName>(name: N, token: string, host: string, body: unknown = {}, id?: unknown) =>
+  post(memberPath(name, id), token, host, JSON.stringify(body)) as Promise<TestEnvelope<TestReply<N>>>
+
 const honest = () => `127.0.0.1:${port}`
 
 /** An upload of the user's under `use`, as the endpoint answers it to a request on `host`. */
@@ -71,7 +76,7 @@ async function upload(u: TestUser, use: string, host = honest()): Promise<string
 const avatarOf = (u: TestUser) => (built.ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?').get(u.id) as { user_avatar: string }).user_avatar
 const groupCount = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_groups').get() as { n: number }).n
 
-const groupForm = (faceUrl: string) => JSON.stringify({
+const groupForm = (faceUrl: string) => ({
   type: 1,
   faceUrl,
   groupName: '周末羽毛球',
@@ -104,9 +109,9 @@ async function chatOn(u: TestUser, host: string): Promise<(frame: Record<string,
 const groupAvatar = (groupID: string) => (built.ctx.db.prepare('SELECT avatar FROM chat_groups WHERE group_id = ?').get(groupID) as { avatar: string }).avatar
 
 async function groupOf(u: TestUser): Promise<string> {
-  const made = await post('/kxApp/imChat/createUserChatGroup', u.token, honest(), groupForm(await upload(u, '1002')))
+  const made = await call('createUserChatGroup', u.token, honest(), groupForm(await upload(u, '1002')))
   expect(made.code, made.msg).toBe(200)
-  return (made.data as { chatGroupId: string }).chatGroupId
+  return made.data.chatGroupId
 }
 
 describe('a forged Host makes no outside address an own upload', () => {
@@ -122,9 +127,9 @@ describe('a forged Host makes no outside address an own upload', () => {
     const u = person()
     const [avatarUrl, host] = await make(u)
     const before = [avatarOf(u), written()]
-    for (const call of ['/kxApp/manageUser/editUserIntroAndAvatar', '/kxApp/manageUser/editUserAvatar']) {
-      const res = await post(call, u.token, host, JSON.stringify({ userIntro: '', avatarUrl, avatarSourceId: 0 }))
-      expect(res, `${call} ${avatarUrl}`).toMatchObject({ code: 400, msg: AVATAR_MSG })
+    for (const name of ['editUserIntroAndAvatar', 'editUserAvatar'] as const) {
+      const res = await call(name, u.token, host, { userIntro: '', avatarUrl, avatarSourceId: 0 })
+      expect(res, `${name} ${avatarUrl}`).toMatchObject({ code: 400, msg: AVATAR_MSG })
     }
     expect([avatarOf(u), written()]).toEqual(before)
   })
@@ -133,7 +138,7 @@ describe('a forged Host makes no outside address an own upload', () => {
     const u = person()
     const faceUrl = await upload(u, '1002', forged)
     const before = [groupCount(), written()]
-    expect(await post('/kxApp/imChat/createUserChatGroup', u.token, forged, groupForm(faceUrl))).toMatchObject({ code: 400, msg: CREATE_MSG.badAvatar })
+    expect(await call('createUserChatGroup', u.token, forged, groupForm(faceUrl))).toMatchObject({ code: 400, msg: CREATE_MSG.badAvatar })
     expect([groupCount(), written()]).toEqual(before)
   })
 
@@ -149,12 +154,12 @@ describe('a forged Host makes no outside address an own upload', () => {
   })
   it('as a knowledge post’s picture: refused, no post made', async () => {
     const u = person()
-    const id = (await post('/kxApp/bizNext/getCaseThemeId', u.token, honest(), '{}')).data as number
+    const id = (await call('getCaseThemeId', u.token, honest())).data
     const { payload, contentType } = multipart({ fileBizType: '8201', bizRecordId: String(id) }, { name: 'a.png', content: TINY_PNG })
     const url = ((await post('/file/uploadFile', u.token, forged, payload, contentType)).data as UploadedPicture).url
     const body = { sourceType: '1', categoryId: 0, themeTitle: '标题', themeContent: '内容', labelList: [], publicNameFlag: 2, mediaList: [{ url, fileName: 'a.png', fileSize: 10, mediaType: 1 }] }
     const before = written()
-    expect(await post(`/kxApp/manageCaseTheme/saveCaseTheme/${id}`, u.token, forged, JSON.stringify(body))).toMatchObject({ code: 400, msg: POST_MSG.mediaForeign })
+    expect(await call('saveCaseTheme', u.token, forged, body, id)).toMatchObject({ code: 400, msg: POST_MSG.mediaForeign })
     expect(written()).toBe(before)
   })
 })
@@ -167,7 +172,7 @@ describe('the rightful road: an own upload, as the upload answered it', () => {
     const u = person()
     const url = await upload(u, '1052', host())
     expect(url.startsWith(`http://${host()}/uploads/1052/${u.id}/`)).toBe(true)
-    expect((await post('/kxApp/manageUser/editUserIntroAndAvatar', u.token, host(), JSON.stringify({ userIntro: '简介', avatarUrl: url }))).code).toBe(200)
+    expect((await call('editUserIntroAndAvatar', u.token, host(), { userIntro: '简介', avatarUrl: url })).code).toBe(200)
     expect(avatarOf(u)).toBe(url)
   })
 

@@ -14,6 +14,7 @@ import { testSettings } from './settings'
 import { makeUser, type TestUser } from './testing/users'
 import { appCsp, inlineScriptHashes } from './serving'
 import { listenOnLoopback, loopbackPort } from './testing/loopback'
+import { injectMember } from './testing/calls'
 
 let built: BuiltServer
 let dir: string
@@ -33,8 +34,7 @@ afterAll(async () => {
 })
 
 const get = (url: string, headers: Record<string, string> = {}) => built.app.inject({ method: 'GET', url, headers })
-const post = (url: string, token: string | null) =>
-  built.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...(token ? { authtoken: token } : {}) }, payload: '{}' })
+const call = (name: string, token: string | null, id?: unknown) => injectMember(built.app, name, token, id)
 const policyOf = (csp: unknown) => new Map(String(csp ?? '').split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
 describe('the stand-in’s own pages', () => {
@@ -77,11 +77,11 @@ describe('the stand-in’s own pages', () => {
 
 describe('API replies', () => {
   it.each([
-    ['a signed-in call', () => post('/kxApp/myInfo/getMyUserShowData', me.token), 'no-store'],
-    ['a signed-in call of the lesson kind', () => post('/app/column/columnView/1', me.token), 'no-store'],
-    ['a signed-out call refused', () => post('/kxApp/myInfo/getMyUserShowData', null), undefined],
-    ['an open call', () => post('/cvOpen/sysConstant/getSysPublicKey', null), undefined],
-    ['an unknown address', () => post('/kxApp/no/such/call', me.token), undefined],
+    ['a signed-in call', () => call('getMyUserShowData', me.token), 'no-store'],
+    ['a signed-in call of the lesson kind', () => call('columnView', me.token, 1), 'no-store'],
+    ['a signed-out call refused', () => call('getMyUserShowData', null), undefined],
+    ['an open call', () => call('getSysPublicKey', null), undefined],
+    ['an unknown address', () => built.app.inject({ method: 'POST', url: '/kxApp/no/such/call', headers: { 'content-type': 'application/json', authtoken: me.token }, payload: '{}' }), undefined],
     ['a development list', () => get('/dev/outbox.json?to=13690001001'), undefined],
   ])('%s: nosniff and no referrer; a signed-in reply is kept by no cache', async (_name, send, cache) => {
     const res = await send()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type BuiltServer } from './app'
 import { testSettings } from './settings'
-import { allRows } from '../../contract/calls/index'
+import { injectMember } from './testing/calls'
 import { makeUser, type TestUser } from './testing/users'
 import type { ListRow } from './testing/listRows'
 import { setClockTo } from './clock'
@@ -31,9 +31,7 @@ const db = () => server.ctx.db
 /** The reply's text; each call's body differs, so no kept reply answers it. */
 let nonce = 0
 async function listText(name: string, u: TestUser, body: Record<string, unknown>): Promise<string> {
-  const row = allRows.find((r) => r.name === name)!
-  const res = await server.app.inject({ method: 'POST', url: row.path, headers: { 'content-type': 'application/json', authtoken: u.token }, payload: JSON.stringify({ ...body, unread: nonce++ }) })
-  return res.body
+  return (await injectMember(server.app, name, u.token, undefined, { ...body, unread: nonce++ })).body
 }
 
 const rowsOf = <T extends { id: number }>(table: string, ids: number[]): T[] => {

@@ -9,6 +9,7 @@ import { logLevelOf, testSettings } from './settings'
 import { log, logFormatFor, sendLogTo } from './log'
 import { makeUser } from './testing/users'
 import { listenOnLoopback } from './testing/loopback'
+import { memberPath, memberRequest } from './testing/calls'
 
 const PROXY = '10.0.0.1'
 const CLIENT = '198.51.100.23'
@@ -42,18 +43,20 @@ afterAll(async () => {
 })
 
 const fromPhone = { remoteAddress: PROXY, headers: { 'x-forwarded-for': CLIENT, 'content-type': 'application/json' } }
+/** Member `name`'s request as the phone sends it through the proxy. */
+const memberFromPhone = (name: string, token: string | null, id?: unknown, body: unknown = {}) => memberRequest(name, token, id, body, { ip: PROXY, headers: { 'x-forwarded-for': CLIENT } })
 
 describe('the request log', () => {
   it('writes every line as JSON, one per request, naming status, envelope code, time and the forwarded client', async () => {
     written.length = 0
-    await built.app.inject({ method: 'POST', url: '/cvOpen/phoneCode/sendAppPhoneCode', payload: JSON.stringify({ phone: PHONE }), ...fromPhone })
+    await built.app.inject(memberFromPhone('sendAppPhoneCode', null, undefined, { phone: PHONE }))
     // Asked again at once: the envelope refuses it (429) inside an HTTP 200.
-    await built.app.inject({ method: 'POST', url: '/cvOpen/phoneCode/sendAppPhoneCode', payload: JSON.stringify({ phone: PHONE }), ...fromPhone })
+    await built.app.inject(memberFromPhone('sendAppPhoneCode', null, undefined, { phone: PHONE }))
     await built.app.inject({ method: 'GET', url: '/metrics', ...fromPhone })
     await built.app.inject({ method: 'GET', url: '/ready', ...fromPhone })
     const [sent, refused, missing, ready] = requestLines()
     expect(requestLines()).toHaveLength(4)
-    expect(sent).toMatchObject({ level: 'info', method: 'POST', url: '/cvOpen/phoneCode/sendAppPhoneCode', status: 200, code: 200, client: CLIENT })
+    expect(sent).toMatchObject({ level: 'info', method: 'POST', url: memberPath('sendAppPhoneCode'), status: 200, code: 200, client: CLIENT })
     expect(refused).toMatchObject({ status: 200, code: 429, client: CLIENT })
     expect(missing).toMatchObject({ method: 'GET', url: '/metrics', status: 404, code: 404 })
     expect(ready).toMatchObject({ url: '/ready', status: 200, code: null })
@@ -73,16 +76,16 @@ describe('the request log', () => {
   it('holds no token, SMS code or phone number of a sign-in, nor of the query or path they rode in', async () => {
     written.length = 0
     const user = makeUser(built.ctx, '13912347799', { verified: true })
-    await built.app.inject({ method: 'POST', url: '/cvOpen/phoneCode/sendAppPhoneCode', payload: JSON.stringify({ phone: '13912347700' }), ...fromPhone })
+    await built.app.inject(memberFromPhone('sendAppPhoneCode', null, undefined, { phone: '13912347700' }))
     const code = (built.ctx.db.prepare('SELECT code FROM dev_outbox WHERE recipient = ? ORDER BY id DESC').get('13912347700') as { code: string }).code
     const asked = [
-      { method: 'POST' as const, url: '/login/toLogin', payload: JSON.stringify({ loginType: 'phoneSms', cellphone: '13912347700', smsCode: code }) },
-      { method: 'GET' as const, url: `/dev/outbox.json?to=13912347700&code=${code}` },
-      { method: 'POST' as const, url: `/kxApp/manageUserIntroduct/getInviteCodeUserInfo/${code}13912347700`, payload: '{}' },
-      { method: 'GET' as const, url: `/13912347700/${code}` },
-      { method: 'POST' as const, url: '/kxApp/myInfo/getMyUserShowData', payload: '{}', headers: { authtoken: user.token } },
+      memberFromPhone('toLogin', null, undefined, { loginType: 'phoneSms', cellphone: '13912347700', smsCode: code }),
+      { ...fromPhone, method: 'GET' as const, url: `/dev/outbox.json?to=13912347700&code=${code}` },
+      memberFromPhone('getInviteCodeUserInfo', null, `${code}13912347700`),
+      { ...fromPhone, method: 'GET' as const, url: `/13912347700/${code}` },
+      memberFromPhone('getMyUserShowData', user.token),
     ]
-    for (const a of asked) await built.app.inject({ ...fromPhone, ...a, headers: { ...fromPhone.headers, ...a.headers } })
+    for (const a of asked) await built.app.inject(a)
     const signedIn = built.ctx.db.prepare("SELECT token FROM sessions WHERE user_id = (SELECT id FROM users WHERE login_phone = '13912347700')").all() as { token: string }[]
     // The code's own ask, then each one above.
     expect(requestLines()).toHaveLength(asked.length + 1)

@@ -14,7 +14,7 @@ import { buildServer, type BuiltServer } from './app'
 import { DEV_KEYS, ROOT, defaultKeysInUse, devKeysNotice, settingsFromEnv, startRefusal, testSettings } from './settings'
 import { listenOnLoopback } from './testing/loopback'
 import { makeUser, type TestUser } from './testing/users'
-import { callMember, type TestEnvelope, type TestReply } from './testing/calls'
+import { callMember, fetchMember, type TestEnvelope, type TestReply } from './testing/calls'
 import type { CallName } from '../../contract/calls/index'
 import { chatClient } from './testing/chatClient'
 import { injectUpload, TINY_PNG } from './testing/multipart'
@@ -153,7 +153,7 @@ describe('lesson files only to who may open the lesson', () => {
     const address = await lessonUrl(buyer)
     expect(address).toBe(`/lesson-files/course/${paid.lessonId}/${paid.name}`)
     // The lesson call brings the cookie a <video> or a PDF reader carries: a file token, not the session token.
-    const res = await fetch(base + `/app/column/columnView/${paid.columnId}`, { method: 'POST', headers: { authToken: buyer.token, 'content-type': 'application/json' }, body: '{}' })
+    const res = await fetchMember(base, 'columnView', buyer.token, paid.columnId)
     const cookie = res.headers.get('set-cookie') ?? ''
     expect(cookie).toMatch(new RegExp(`^${LESSON_COOKIE}=${buyer.id}\\.\\d+\\.\\d+\\.[\\w-]{43}; Path=/lesson-files/; Max-Age=\\d+; HttpOnly; SameSite=Strict$`))
     expect(cookie).not.toContain(buyer.token)

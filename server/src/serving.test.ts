@@ -12,7 +12,7 @@ import { cacheControlFor, COMPRESS_THRESHOLD } from './serving'
 import { sendJson } from './frame/replyCache'
 import { precompressFolder } from '../../scripts/build/precompress.mjs'
 import { listenOnLoopback } from './testing/loopback'
-import { allRows } from '../../contract/calls/index'
+import { injectMember, memberPath } from './testing/calls'
 
 let server: BuiltServer
 let dir: string
@@ -127,13 +127,7 @@ describe('built files', () => {
 })
 
 describe('API replies', () => {
-  const call = (name: string, encoding: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: allRows.find((r) => r.name === name)!.path,
-      headers: { authtoken: createSession(server.ctx.db, 1), 'accept-encoding': encoding, 'content-type': 'application/json' },
-      payload: '{}',
-    })
+  const call = (name: string, encoding: string) => injectMember(server.app, name, createSession(server.ctx.db, 1), undefined, {}, { headers: { 'accept-encoding': encoding } })
 
   it('are compressed above the small size, and small ones go as they are', async () => {
     const big = await call('getsysconstant', 'gzip, deflate, br')
@@ -192,7 +186,7 @@ describe('compressed request bodies', () => {
   })
 
   it.each([
-    ['a call', allRows.find((r) => r.name === 'getsysconstant')!.path],
+    ['a call', memberPath('getsysconstant')],
     ['the payment notice', '/pay/notify'],
     ['a development page', '/dev/clock.json'],
   ])('%s: a gzip bomb of 64 kB is answered at once as it came, never inflated', async (_case, url) => {

@@ -15,20 +15,19 @@ import { testSettings, type ServerSettings } from './settings'
 import { makeUser, type TestUser } from './testing/users'
 import { multipart, TINY_PNG } from './testing/multipart'
 import { rsaEncrypt } from './testing/rsa'
-import type { TestEnvelope } from './testing/calls'
+import { injectMember, type TestEnvelope, type TestReply } from './testing/calls'
 import { MSG } from './areas/accounts/accounts'
 import { ADDRESS_MISS_LIMIT, INVITE_MSG } from './areas/invites/codes'
 import { AVATAR_MSG } from './areas/profile/showData'
 import { FILES_COOKIE } from './core/fileToken'
 import type { UploadedPicture } from '../../contract/types/profile'
-import { allRows, type CallName } from '../../contract/calls/index'
+import type { CallName } from '../../contract/calls/index'
 import { CHAT_CODE } from '../../contract/chat/constants'
 import { CHAT_SOCKET_PATH, userSigOf } from './areas/chat/chat'
 import { listenOnLoopback } from './testing/loopback'
 import WebSocket from 'ws'
 
 const PROXY = '10.0.0.1'
-const pathOf = (name: CallName) => allRows.find((r) => r.name === name)!.path
 const uploadDir = path.join(os.tmpdir(), `corvane-proxies-${process.pid}-${Date.now()}`)
 const servers: BuiltServer[] = []
 
@@ -49,15 +48,10 @@ interface Via {
 }
 const through = (client: string, more: Record<string, string> = {}): Via => ({ connection: PROXY, headers: { 'x-forwarded-for': client, ...more } })
 
-async function post(built: BuiltServer, url: string, body: unknown, via: Via, token?: string): Promise<TestEnvelope & { headers: Record<string, unknown> }> {
-  const res = await built.app.inject({
-    method: 'POST',
-    url,
-    remoteAddress: via.connection,
-    headers: { 'content-type': 'application/json', ...(token ? { authtoken: token } : {}), ...via.headers },
-    payload: JSON.stringify(body),
-  })
-  return { ...(res.json() as TestEnvelope), headers: res.headers }
+/** Calls member `name` from `via`: its envelope, and the reply's headers. */
+async function post<N extends CallName>(built: BuiltServer, name: N, body: unknown, via: Via, token?: string, id?: unknown): Promise<TestEnvelope<TestReply<N>> & { headers: Record<string, unknown> }> {
+  const res = await injectMember(built.app, name, token ?? null, id, body, { ip: via.connection, headers: via.headers })
+  return { ...(res.json() as TestEnvelope<TestReply<N>>), headers: res.headers }
 }
 
 describe('the limits, behind a trusted proxy', () => {
@@ -76,12 +70,12 @@ describe('the limits, behind a trusted proxy', () => {
     return p
   }
   async function passwordField(plain: string): Promise<string> {
-    const key = (await post(built, pathOf('getSysPublicKey'), {}, { connection: '127.0.0.1' })).data as string
+    const key = (await post(built, 'getSysPublicKey', {}, { connection: '127.0.0.1' })).data
     return rsaEncrypt(key, crypto.createHash('md5').update(plain).digest('hex'))
   }
   async function inviteCode(): Promise<string> {
     const u = makeUser(built.ctx, phone(), { verified: true })
-    return ((await post(built, pathOf('getUserIntroductRuleDataInfo'), {}, { connection: '127.0.0.1' }, u.token)).data as { userSignCode: string }).userSignCode
+    return (await post(built, 'getUserIntroductRuleDataInfo', {}, { connection: '127.0.0.1' }, u.token)).data.userSignCode
   }
 
   interface Limit {
@@ -98,26 +92,26 @@ describe('the limits, behind a trusted proxy', () => {
     {
       name: 'SMS codes (one a minute per address and number)',
       make: async () => phone(),
-      spend: async (p, via) => void expect((await post(built, '/cvOpen/phoneCode/sendAppPhoneCode', { phone: p }, via)).code).toBe(200),
-      ask: (p, via) => post(built, '/cvOpen/phoneCode/sendAppPhoneCode', { phone: p }, via),
+      spend: async (p, via) => void expect((await post(built, 'sendAppPhoneCode', { phone: p }, via)).code).toBe(200),
+      ask: (p, via) => post(built, 'sendAppPhoneCode', { phone: p }, via),
       refused: /验证码发送过于频繁/,
     },
     {
       name: 'passwords (five wrong at an account per address)',
       make: async () => withPassword(),
       async spend(p, via) {
-        for (let i = 0; i < 5; i++) await post(built, '/login/toLogin', { loginType: 'accountPwd', cellphone: p, password: await passwordField('wrong-one') }, via)
+        for (let i = 0; i < 5; i++) await post(built, 'toLogin', { loginType: 'accountPwd', cellphone: p, password: await passwordField('wrong-one') }, via)
       },
-      ask: async (p, via) => post(built, '/login/toLogin', { loginType: 'accountPwd', cellphone: p, password: await passwordField('corvane123') }, via),
+      ask: async (p, via) => post(built, 'toLogin', { loginType: 'accountPwd', cellphone: p, password: await passwordField('corvane123') }, via),
       refused: /./,
     },
     {
       name: 'invitation lookups (misses per address)',
       make: () => inviteCode(),
       async spend(_code, via) {
-        for (let i = 0; i < ADDRESS_MISS_LIMIT; i++) await post(built, pathOf('getInviteCodeUserInfo') + `GUESS${i}`, {}, via)
+        for (let i = 0; i < ADDRESS_MISS_LIMIT; i++) await post(built, 'getInviteCodeUserInfo', {}, via, undefined, `GUESS${i}`)
       },
-      ask: (code, via) => post(built, pathOf('getInviteCodeUserInfo') + code, {}, via),
+      ask: (code, via) => post(built, 'getInviteCodeUserInfo', {}, via, undefined, code),
       refused: new RegExp(INVITE_MSG.tooMany),
     },
   ]
@@ -162,7 +156,7 @@ describe('the limits, behind a trusted proxy', () => {
   it('with no trusted proxy set, X-Forwarded-For from anyone is ignored', async () => {
     const plain = await server({})
     const [p, a, b] = [phone(), client(), client()]
-    const ask = (xff: string) => post(plain, '/cvOpen/phoneCode/sendAppPhoneCode', { phone: p }, { connection: PROXY, headers: { 'x-forwarded-for': xff } })
+    const ask = (xff: string) => post(plain, 'sendAppPhoneCode', { phone: p }, { connection: PROXY, headers: { 'x-forwarded-for': xff } })
     expect((await ask(a)).code).toBe(200)
     expect((await ask(b)).code).toBe(429)
   })
@@ -180,12 +174,12 @@ describe('the server’s own addresses', () => {
     expect(env.code, env.msg).toBe(200)
     return env.data.url
   }
-  const saveAvatar = (built: BuiltServer, u: TestUser, avatarUrl: string, via: Via) => post(built, pathOf('editUserAvatar'), { avatarUrl, avatarSourceId: 0 }, via, u.token)
+  const saveAvatar = (built: BuiltServer, u: TestUser, avatarUrl: string, via: Via) => post(built, 'editUserAvatar', { avatarUrl, avatarSourceId: 0 }, via, u.token)
   const avatarOf = (built: BuiltServer, u: TestUser) => (built.ctx.db.prepare('SELECT user_avatar FROM users WHERE id = ?').get(u.id) as { user_avatar: string }).user_avatar
-  const posterOf = async (built: BuiltServer, u: TestUser, via: Via) => ((await post(built, pathOf('getUserPosterInfo'), {}, via, u.token)).data as { hbQrcode: string }).hbQrcode
+  const posterOf = async (built: BuiltServer, u: TestUser, via: Via) => (await post(built, 'getUserPosterInfo', {}, via, u.token)).data.hbQrcode
   async function lessonCookie(built: BuiltServer, u: TestUser, via: Via): Promise<string> {
     const id = (built.ctx.db.prepare('SELECT id FROM columns WHERE title = ?').get('高效阅读方法') as { id: number }).id
-    const res = await post(built, pathOf('columnView') + id, {}, via, u.token)
+    const res = await post(built, 'columnView', {}, via, u.token, id)
     return String(res.headers['set-cookie'] ?? '')
   }
 
@@ -250,9 +244,9 @@ describe('the server’s own addresses', () => {
     async function groupOf(built: BuiltServer, u: TestUser, via: Via): Promise<string> {
       const faceUrl = await upload(built, u, via, '1002')
       const form = { type: 1, faceUrl, groupName: '周末羽毛球', introductionType: '兴趣爱好群', inviteOptionType: 1, applyJoinOptionType: 1, realIntro: '一起打球吧' }
-      const made = await post(built, pathOf('createUserChatGroup'), form, via, u.token)
+      const made = await post(built, 'createUserChatGroup', form, via, u.token)
       expect(made.code, made.msg).toBe(200)
-      return (made.data as { chatGroupId: string }).chatGroupId
+      return made.data.chatGroupId
     }
     it.each([
       ['on a connection from a trusted proxy, a group picture on the host it forwards is this server’s', ['127.0.0.1', PROXY], 0],

@@ -8,7 +8,7 @@ import { buildServer, type BuiltServer } from '../app'
 import { DEFAULT_LIMITS, testSettings } from '../settings'
 import { listenOnLoopback } from '../testing/loopback'
 import { makeUser, type TestUser } from '../testing/users'
-import { callMember, postEnvelope } from '../testing/calls'
+import { callMember, postMember } from '../testing/calls'
 import { chatClient, type TestChatClient } from '../testing/chatClient'
 import { TINY_PNG } from '../testing/multipart'
 import { CODES } from '../frame/envelope'
@@ -198,7 +198,7 @@ describe('group creation is limited per user per day', () => {
   }
   const form = (faceUrl: string, i: number) => ({ type: 1, faceUrl, groupName: `小组${i}`, introductionType: '兴趣爱好群', inviteOptionType: 1, applyJoinOptionType: 1 })
   /** Over the wire, so that the avatar's host is the one the upload answered. */
-  const create = (u: TestUser, body: unknown) => postEnvelope(base, '/kxApp/imChat/createUserChatGroup', u.token, body)
+  const create = (u: TestUser, body: unknown) => postMember(base, 'createUserChatGroup', u.token, undefined, body)
   const madeBy = (u: TestUser) => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM app_chat_groups WHERE creator_user_id = ?').get(u.id) as { n: number }).n
 
   it('groups in a row: the day’s allowance goes, the next answers 429 with the message and makes nothing', async () => {

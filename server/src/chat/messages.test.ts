@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { CHAT_CODE, MESSAGE_TYPE } from '../../../contract/chat/constants'
 import type { ChatMessage, MergedMessage } from '../../../contract/chat/types'
 import { chatTestBed } from '../testing/chatTestBed'
-import { postEnvelope } from '../testing/calls'
+import { postMember } from '../testing/calls'
 import { addBannedWord } from '../content/bannedWords'
 import { createSession } from '../core/auth'
 
@@ -64,11 +64,11 @@ describe('sending one to one', () => {
   it('obeys the app’s one blacklist: a block on the profile page refuses chat, and its lifting lets chat through', async () => {
     const a = await bed.user()
     const b = await bed.user()
-    const post = (path: string) => postEnvelope(bed.base, path, tokenOf(b.id), {})
-    expect((await post(`/kxApp/manageUserLinkRule/handleUserBlock/${a.id}`)).code).toBe('OK')
+    const post = (name: string) => postMember(bed.base, name, tokenOf(b.id), a.id)
+    expect((await post('handleUserBlock')).code).toBe('OK')
     expect((await a.ask('sendMessage', text(b.chatId, '在吗'))).code).toBe(CHAT_CODE.BLOCKED_BY_PEER)
     expect((await b.ask('getBlacklist')).data).toEqual([a.chatId])
-    expect((await post(`/kxApp/manageUserLinkRule/handleNoLuckUserBlock/${a.id}`)).code).toBe('OK')
+    expect((await post('handleNoLuckUserBlock')).code).toBe('OK')
     expect((await a.ask('sendMessage', text(b.chatId, '在吗'))).code).toBe(0)
   })
 

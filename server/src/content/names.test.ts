@@ -11,7 +11,7 @@ import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { listenOnLoopback } from '../testing/loopback'
 import { makeUser, type TestUser } from '../testing/users'
-import { postEnvelope } from '../testing/calls'
+import { postMember } from '../testing/calls'
 import { TINY_PNG } from '../testing/multipart'
 import { activityForm } from '../testing/activityForm'
 import { chatClient, type TestChatClient } from '../testing/chatClient'
@@ -110,7 +110,7 @@ const student = (nickName = '同学') => {
   identityOf(built.ctx).approveRealName(u.id)
   return u
 }
-const call = (u: TestUser, p: string, body: unknown = {}) => postEnvelope(base, p, u.token, body)
+const call = <N extends string>(u: TestUser, name: N, id?: unknown, body: unknown = {}) => postMember(base, name, u.token, id, body)
 const chat = () => chatOf(built.ctx)
 /** A picture the user uploaded for `fileBizType` over the wire, as its form then names it. */
 async function uploaded(u: TestUser, fileBizType: string, bizRecordId = ''): Promise<{ url: string; fileName: string; fileSize: number }> {
@@ -139,7 +139,7 @@ const PLACES: Record<string, NamePlace> = {
     spacesMsg: nameMsg('昵称').blank,
     before: '同学',
     async send(u, name) {
-      const r = await call(u, '/kxApp/manageUser/editUserNickName', { nickName: name })
+      const r = await call(u, 'editUserNickName', undefined, { nickName: name })
       return { ...r, stored: () => (built.ctx.db.prepare('SELECT nick_name FROM users WHERE id = ?').get(u.id) as { nick_name: string }).nick_name }
     },
   },
@@ -149,7 +149,7 @@ const PLACES: Record<string, NamePlace> = {
     before: '',
     async send(u, name) {
       const { url } = await uploaded(u, '1002')
-      const r = await call(u, '/kxApp/imChat/createUserChatGroup', { type: 1, faceUrl: url, groupName: name, introductionType: '兴趣爱好群', inviteOptionType: 1, applyJoinOptionType: 1 })
+      const r = await call(u, 'createUserChatGroup', undefined, { type: 1, faceUrl: url, groupName: name, introductionType: '兴趣爱好群', inviteOptionType: 1, applyJoinOptionType: 1 })
       return { ...r, stored: () => chat().groupsOf(u.id)[0]?.name ?? '' }
     },
   },
@@ -171,9 +171,9 @@ const PLACES: Record<string, NamePlace> = {
     spacesMsg: FORM_MSG.noWechatTitle,
     before: '',
     async send(u, name) {
-      const id = (await call(u, '/kxApp/bizNext/getCVZTActivityId')).data as number
+      const id = (await call(u, 'getCVZTActivityId')).data
       const pic = await uploaded(u, '7001', String(id))
-      const r = await call(u, `/kxApp/manageZtActivity/saveMyZtActivity/${id}`, activityForm([pic], { activityWechatTitle: name }))
+      const r = await call(u, 'saveMyZtActivity', id, activityForm([pic], { activityWechatTitle: name }))
       const row = () => built.ctx.db.prepare('SELECT wechat_title FROM activities WHERE id = ?').get(id) as { wechat_title: string } | undefined
       return { ...r, stored: () => row()?.wechat_title ?? '' }
     },
@@ -220,7 +220,7 @@ describe('a nickname and the staff', () => {
 
   it('leaves a name stored before the rule as it is until the user saves a new one', async () => {
     const old = student('\u202E旧名字')
-    const show = async () => (await call(old, '/kxApp/myInfo/getMyUserShowData')).data as { nickName: string }
+    const show = async () => (await call(old, 'getMyUserShowData')).data
     expect((await show()).nickName).toBe('\u202E旧名字')
     expect((await PLACES.nickname.send(old, '\u202E新名字')).code).toBe(400)
     expect((await show()).nickName).toBe('\u202E旧名字')

@@ -120,7 +120,7 @@ describe('sockets end with their session', () => {
   // How the session of T ends, done with T and the user's other session U; which of the two ends.
   it.each([
     ['a sign-out (appUserLoginOut)', async (_p: string, t: string) => void (await call('appUserLoginOut', t)), { t: true, u: false }],
-    ['a sign-out (log_out)', async (_p: string, t: string) => void (await server.app.inject({ method: 'GET', url: '/wx/auth/log_out', headers: { authtoken: t } })), { t: true, u: false }],
+    ['a sign-out (log_out)', async (_p: string, t: string) => void (await call('log_out', t)), { t: true, u: false }],
     ['a password change on the other session', async (p: string, _t: string, u: string) => changePassword(p, u), { t: true, u: false }],
     ['an account cancellation', async (p: string, t: string) => cancel(p, t), { t: true, u: true }],
     ['a session unused past its idle time', async () => idleFor(DEFAULT_SESSION_LIFETIMES.idleMs), { t: true, u: true }],

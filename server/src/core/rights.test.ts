@@ -4,7 +4,6 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { allRows } from '../../../contract/calls/index'
-import { httpMethod, takesId } from '../../../contract/calls/rows'
 import { buildServer, type BuiltServer } from '../app'
 import { createSession } from './auth'
 import { GATE_REFUSED } from './gates'
@@ -14,6 +13,7 @@ import { identityOf } from '../areas/identity/identity'
 import { FOLDER_USE } from '../content/uploads'
 import { testSettings } from '../settings'
 import { TINY_PNG } from '../testing/multipart'
+import { callMember } from '../testing/calls'
 
 // Walks the rights table: every gated member refuses an unverified, a limited
 // and (where the row asks) a not-real-named caller before its handler runs, and
@@ -66,16 +66,9 @@ describe('the rights table', () => {
   })
 
   it.each(gated)('%s refuses callers without its rights and writes nothing', async (name, rights) => {
-    const row = allRows.find((r) => r.name === name)!
     for (const who of callers(rights)) {
       const before = snapshot()
-      const res = await built.app.inject({
-        method: httpMethod(row),
-        url: row.path + (takesId(row.form) ? '1' : ''),
-        headers: { authtoken: tokens[who], 'content-type': 'application/json' },
-        payload: httpMethod(row) === 'GET' ? undefined : JSON.stringify({ id: 1 }),
-      })
-      const env = res.json()
+      const env = await callMember(built.app, name, tokens[who], 1, { id: 1 })
       expect(env.code, `${name} as ${who}`).toBe(GATE_REFUSED)
       expect(env.msg).toMatch(/认证|限制/)
       expect(snapshot(), `${name} as ${who} wrote`).toBe(before)

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
 import { createSession } from '../core/auth'
-import { allRows } from '../../../contract/calls/index'
+import { callMember } from '../testing/calls'
 import { forgetPageStatements } from './statements'
 
 // The lists that page and sort must read their rows in order from an index:
@@ -11,7 +11,6 @@ let server: BuiltServer
 let token: string
 const seen = new Set<string>()
 
-const pathOf = (name: string) => allRows.find((r) => r.name === name)!.path
 const page = (queryRequest: Record<string, unknown> = {}) => ({ pageRequest: { pageSize: 10, pageNumber: 1 }, queryRequest })
 
 beforeAll(async () => {
@@ -124,8 +123,7 @@ describe('list queries', () => {
     }
     seen.clear()
     forgetPageStatements(server.ctx.db)
-    const res = await server.app.inject({ method: 'POST', url: pathOf(name) + (id === undefined ? '' : id), headers: { authtoken: token }, payload: body })
-    expect(res.json().code).toBe(200)
+    expect((await callMember(server.app, name, token, id, body)).code).toBe(200)
     const sorted = [...seen].filter((sql) => /ORDER BY/i.test(sql))
     expect(sorted.length).toBeGreaterThan(0)
     for (const sql of sorted) {
@@ -164,8 +162,7 @@ describe('per-user counts', () => {
   ] as [string, Record<string, unknown>][])("%s %j counts from the user's kept unread counts", async (name, body) => {
     seen.clear()
     forgetPageStatements(server.ctx.db)
-    const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: body })
-    expect(res.json().code).toBe(200)
+    expect((await callMember(server.app, name, token, undefined, body)).code).toBe(200)
     const counts = [...seen].filter((sql) => /FROM notice_unread_counts WHERE/.test(sql))
     expect(counts.length).toBeGreaterThan(0)
     for (const sql of counts) expect(planOf(sql).split(' | ')[0], sql).toMatch(/^SEARCH notice_unread_counts USING PRIMARY KEY \(user_id=\?/)
@@ -180,8 +177,7 @@ describe('per-user counts', () => {
   ])("%s counts from the user's kept counts", async (name, table, counts) => {
     seen.clear()
     // A field no handler reads: the page is built, not answered from a kept one.
-    const res = await server.app.inject({ method: 'POST', url: pathOf(name), headers: { authtoken: token }, payload: { ...page({ queryTargetUserId: '2' }), built: Math.random() } })
-    expect(res.json().code).toBe(200)
+    expect((await callMember(server.app, name, token, undefined, { ...page({ queryTargetUserId: '2' }), built: Math.random() })).code).toBe(200)
     expect([...seen].some((sql) => sql.includes(`FROM ${counts} WHERE`))).toBe(true)
     expect([...seen].filter((sql) => sql.startsWith(`SELECT COUNT(*) AS n FROM ${table} `))).toEqual([])
   })

@@ -2,11 +2,10 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type BuiltServer } from '../app'
 import { testSettings } from '../settings'
-import { callMember } from '../testing/calls'
+import { callMember, injectMember, memberRequest } from '../testing/calls'
 import { makeUser, type TestUser } from '../testing/users'
 import type { TestEnvelope } from '../testing/calls'
 import { moveClock, nowOf } from '../clock'
-import { allRows } from '../../../contract/calls/index'
 import type { ReplyOf } from '../../../contract/calls/index'
 import { userActivitySignedIn } from '../areas/activities/userActivities'
 import { activitiesOf } from '../areas/activities/activities'
@@ -22,13 +21,12 @@ let publisher: TestUser
 let activityId: number
 let phone = 13900352000
 
-const LIST = allRows.find((r) => r.name === 'pageAppOpenZtActivity')!.path
 const body = { pageRequest: { pageNumber: 1, pageSize: 50 }, queryRequest: { queryExpiredState: '1' } }
 const HOUR = 3_600_000
 
 /** The page as served, through the kept pages, in the given encoding. */
 async function served(user: TestUser, encoding = 'gzip, deflate, br') {
-  const res = await server.app.inject({ method: 'POST', url: LIST, headers: { authtoken: user.token, 'accept-encoding': encoding, 'content-type': 'application/json' }, payload: body })
+  const res = await injectMember(server.app, 'pageAppOpenZtActivity', user.token, undefined, body, { headers: { 'accept-encoding': encoding } })
   const enc = res.headers['content-encoding']
   const raw = enc === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : enc === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload
   return JSON.parse(raw.toString())
@@ -117,8 +115,8 @@ describe('kept list pages', () => {
 })
 
 describe('kept pages and the size of a query', () => {
-  const post = (user: TestUser, payload: string) =>
-    server.app.inject({ method: 'POST', url: LIST, headers: { authtoken: user.token, 'content-type': 'application/json' }, payload })
+  // The body's text as it stands, spaces and all.
+  const post = (user: TestUser, payload: string) => server.app.inject({ ...memberRequest('pageAppOpenZtActivity', user.token), payload })
 
   it('name a page by the query, not by how its text is spaced', async () => {
     await post(viewer, JSON.stringify(body))

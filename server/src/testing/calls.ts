@@ -35,19 +35,27 @@ export function memberPath(name: string, id?: unknown): string {
   return row.path + (takesId(row.form) && id !== undefined ? encodeURIComponent(String(id)) : '')
 }
 
-/** POSTs `body` to `base + path`, signed in with `token` when there is one. */
-export async function postEnvelope(base: string, path: string, token: string | null, body: unknown = {}): Promise<TestEnvelope> {
-  const res = await fetch(base + path, {
+function postJson(base: string, path: string, token: string | null, body: unknown): Promise<Response> {
+  return fetch(base + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authToken: token } : {}) },
     body: JSON.stringify(body),
   })
-  return (await res.json()) as TestEnvelope
+}
+
+/** POSTs `body` to `base + path`, signed in with `token` when there is one. */
+export async function postEnvelope(base: string, path: string, token: string | null, body: unknown = {}): Promise<TestEnvelope> {
+  return (await (await postJson(base, path, token, body)).json()) as TestEnvelope
 }
 
 /** Calls member `name` over the wire on the listening server at `base`. */
 export function postMember<N extends string>(base: string, name: N, token: string | null, id?: unknown, body: unknown = {}): Promise<TestEnvelope<TestReply<N>>> {
   return postEnvelope(base, memberPath(name, id), token, body) as Promise<TestEnvelope<TestReply<N>>>
+}
+
+/** Calls member `name` over the wire and answers the response itself, for a test that reads its headers as a browser gets them. */
+export function fetchMember(base: string, name: string, token: string | null, id?: unknown, body: unknown = {}): Promise<Response> {
+  return postJson(base, memberPath(name, id), token, body)
 }
 
 /** The request the app makes for member `name`: its method, its path, the body as JSON (as the query of a GET). */

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index'
 import type { BuiltServer } from '../app'
-import type { TestEnvelope } from './calls'
+import { injectMember, type TestEnvelope } from './calls'
 import type { CodeChallenge } from '../../../contract/types/account'
 import { CODE_CHALLENGE_NEEDED } from '../../../contract/challenge'
 
@@ -20,13 +20,7 @@ export type CodeReply = TestEnvelope<null | CodeChallenge> & { raw: string }
 
 /** Asks for a sign-in code for `phone` from `ip`, with a challenge's answer when one is given. */
 export async function askCode(built: BuiltServer, phone: unknown, ip = '127.0.0.1', answer?: { challengeId: unknown; challengeAnswer: unknown }): Promise<CodeReply> {
-  const res = await built.app.inject({
-    method: 'POST',
-    url: '/cvOpen/phoneCode/sendAppPhoneCode',
-    headers: { 'content-type': 'application/json', requestClient: 'cvAppUserClient' },
-    payload: JSON.stringify({ phone, ...answer }),
-    remoteAddress: ip,
-  })
+  const res = await injectMember(built.app, 'sendAppPhoneCode', null, undefined, { phone, ...answer }, { ip, headers: { requestClient: 'cvAppUserClient' } })
   return { raw: res.body, ...(res.json() as TestEnvelope<null | CodeChallenge>) }
 }
 

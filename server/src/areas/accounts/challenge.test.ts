@@ -7,7 +7,7 @@ import crypto from 'node:crypto'
 import { buildServer, type BuiltServer } from '../../app'
 import { DEFAULT_DEMO_PASSWORD, testSettings } from '../../settings'
 import { CODE_CHALLENGE_NEEDED } from '../../../../contract/challenge'
-import type { CodeChallenge, LoginReply } from '../../../../contract/types/account'
+import type { CodeChallenge } from '../../../../contract/types/account'
 import { askCode, askCodeSolving, challengeAnswer, type CodeReply } from '../../testing/challenge'
 import { callMember } from '../../testing/calls'
 import { rsaEncrypt } from '../../testing/rsa'
@@ -34,10 +34,7 @@ const sentTo = (phone: string) => count('SELECT COUNT(*) AS n FROM dev_outbox WH
 const lastCode = (phone: string) => (built.ctx.db.prepare('SELECT code FROM dev_outbox WHERE recipient = ? ORDER BY id DESC').get(phone) as { code: string }).code
 const wrongTries = (ip: string) => count('SELECT COUNT(*) AS n FROM phone_code_tries WHERE client_ip = ?', ip)
 
-async function login(ip: string, body: Record<string, unknown>) {
-  const res = await built.app.inject({ method: 'POST', url: '/login/toLogin', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body), remoteAddress: ip })
-  return res.json() as { code: number; msg: string; data: LoginReply }
-}
+const login = (ip: string, body: Record<string, unknown>) => callMember(built.app, 'toLogin', null, undefined, body, { ip })
 const smsLogin = (phone: string, smsCode: string, ip: string) => login(ip, { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone: phone, smsCode })
 async function pwdLogin(phone: string, plain: string, ip: string) {
   const key = (await callMember(built.app, 'getSysPublicKey', null)).data

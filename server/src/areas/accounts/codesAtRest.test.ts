@@ -35,10 +35,7 @@ function storedTexts(db: Db): string[] {
   return tables.flatMap((t) => (db.prepare(`SELECT * FROM "${t}"`).all() as Record<string, unknown>[]).flatMap((row) => Object.values(row).filter((v) => typeof v === 'string')))
 }
 
-async function smsLogin(b: BuiltServer, cellphone: string, smsCode: string) {
-  const res = await b.app.inject({ method: 'POST', url: '/login/toLogin', payload: { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode } })
-  return res.json() as { code: number; msg: string }
-}
+const smsLogin = (b: BuiltServer, cellphone: string, smsCode: string) => callMember(b.app, 'toLogin', null, undefined, { loginType: 'phoneSms', requestClient: 'cvAppUserClient', cellphone, smsCode })
 
 const outbox = (db: Db, to: string) => db.prepare('SELECT text, code FROM dev_outbox WHERE recipient = ? ORDER BY id DESC').all(to) as { text: string; code: string }[]
 

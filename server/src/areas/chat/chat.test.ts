@@ -6,14 +6,15 @@ import { createSession } from '../../core/auth'
 import { BAD_SIG_MSG, CHAT_SOCKET_PATH } from './chat'
 import { chatOf } from '../../chat/service'
 import { revokeSession } from '../../core/auth'
-import { postEnvelope } from '../../testing/calls'
+import { postMember } from '../../testing/calls'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser } from '../../testing/users'
 
 let server: BuiltServer
 let base = ''
 
-const call = (path: string, token: string | null, body: unknown = {}) => postEnvelope(base, path, token, body)
+/** The chat signature the server makes for the signed-in user. */
+const signature = (token: string | null) => postMember(base, 'genImStudentSig', token)
 
 function open(token?: string): Promise<WebSocket | number> {
   return new Promise((resolve) => {
@@ -58,7 +59,7 @@ afterAll(() => server.app.close())
 describe('chat service', () => {
   it('signs in with the signature the server made, and answers the unread total', async () => {
     const token = token1()
-    const sig = await call('/kxApp/im/genImStudentSig', token)
+    const sig = await signature(token)
     expect(sig.code).toBe(200)
     expect(sig.data).toMatch(/^[0-9a-f]{64}$/)
     const ws = (await open(token)) as WebSocket
@@ -74,7 +75,7 @@ describe('chat service', () => {
     ["another user's id with my signature", 'cv_2', null],
   ])('refuses %s', async (_name, userID, forged) => {
     const token = token1()
-    const sig = forged ?? (await call('/kxApp/im/genImStudentSig', token)).data
+    const sig = forged ?? (await signature(token)).data
     const ws = (await open(token)) as WebSocket
     const res = await ask(ws, { op: 'login', userID, userSig: sig })
     expect(res.code).not.toBe(0)
@@ -90,7 +91,7 @@ describe('chat service', () => {
 
   it('keeps the profile with its gender and pushes a changed unread total', async () => {
     const token = token1()
-    const sig = (await call('/kxApp/im/genImStudentSig', token)).data
+    const sig = (await signature(token)).data
     const ws = (await open(token)) as WebSocket
     await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig })
     // The account's own face goes with the gender; another face is refused and nothing changes.
@@ -116,7 +117,7 @@ describe('chat service', () => {
   it('ends the connection once its sign-in token is signed out', async () => {
     const token = token1()
     const ws = (await open(token)) as WebSocket
-    const sig = (await call('/kxApp/im/genImStudentSig', token)).data
+    const sig = (await signature(token)).data
     await ask(ws, { op: 'login', userID: 'cv_1', userSig: sig })
     revokeSession(server.ctx.db, token)
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
@@ -125,6 +126,6 @@ describe('chat service', () => {
   })
 
   it('a signature call without sign-in is refused', async () => {
-    expect((await call('/kxApp/im/genImStudentSig', null)).code).toBe(511)
+    expect((await signature(null)).code).toBe(511)
   })
 })

@@ -3,9 +3,8 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser, type TestUser } from '../../testing/users'
-import { postEnvelope } from '../../testing/calls'
-import { allRows } from '../../../../contract/calls/index'
-import type { CallName, ReplyOf } from '../../../../contract/calls/index'
+import { postMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
 import type { Envelope } from '../../../../contract/envelope'
 import type { StudentCard } from '../../../../contract/types/profile'
 import type { ListPage } from '../../../../contract/paging'
@@ -29,12 +28,8 @@ afterAll(async () => {
   await built.app.close()
 })
 
-/** Posts to a member's path over the socket; its reply is read as the member's type names it. */
-async function call<N extends CallName>(user: TestUser, name: N, body: unknown = {}) {
-  const row = allRows.find((r) => r.name === name)
-  if (!row) throw new Error(`no member ${name}`)
-  return (await postEnvelope(base, row.path, user.token, body)) as Envelope<ReplyOf<N>>
-}
+/** Calls a member over the socket; its reply is read as the member's type names it. */
+const call = <N extends CallName>(user: TestUser, name: N, body: unknown = {}) => postMember(base, name, user.token, undefined, body)
 const search = (user: TestUser, body: Record<string, unknown>) =>
   call(user, 'listAppStudent', { queryName: '', queryStudentMainKey: '1', chooseLabelList: [], ...body })
 /** The follow list: its member is not typed in the table yet. */

@@ -22,10 +22,7 @@ const student = (nickName = '') => makeUser(built.ctx, String(phone++), { verifi
 const written = () => (built.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
 const codeOf = async (u: TestUser) => (await call('getUserIntroductRuleDataInfo', u)).data.userSignCode as string
 /** A lookup from its own caller address, so the rate limit of one test does not reach another. */
-const lookup = (code: string, from = '10.0.0.1') =>
-  built.app
-    .inject({ method: 'POST', url: '/kxApp/manageUserIntroduct/getInviteCodeUserInfo/' + encodeURIComponent(code), remoteAddress: from, payload: {} })
-    .then((r) => r.json())
+const lookup = (code: string, from = '10.0.0.1') => callMember(built.app, 'getInviteCodeUserInfo', null, code, {}, { ip: from })
 
 describe('invitation codes', () => {
   it('every user owns one code and the rules keep their lines', async () => {
@@ -92,16 +89,7 @@ describe('invitation codes', () => {
     expect(invited.dataList[0].userIntroductFlow.introductTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
-  const bindFrom = (u: TestUser, code: string, from: string) =>
-    built.app
-      .inject({
-        method: 'POST',
-        url: '/kxApp/manageUserIntroduct/saveUserIntroductFlow/' + encodeURIComponent(code),
-        remoteAddress: from,
-        headers: { authtoken: u.token },
-        payload: {},
-      })
-      .then((r) => r.json())
+  const bindFrom = (u: TestUser, code: string, from: string) => callMember(built.app, 'saveUserIntroductFlow', u.token, code, {}, { ip: from })
 
   it.each([
     ['a code nobody holds', () => 'NOSUCH99'],

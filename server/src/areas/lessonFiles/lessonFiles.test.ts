@@ -7,7 +7,7 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { listenOnLoopback } from '../../testing/loopback'
 import { makeUser, type TestUser } from '../../testing/users'
-import { callMember } from '../../testing/calls'
+import { callMember, fetchMember, injectMember } from '../../testing/calls'
 import { BIZ_TYPE, seedPaidOrder } from '../../pay'
 import { moveClock, resetClock } from '../../clock'
 import { createSession, revokeSession } from '../../core/auth'
@@ -40,7 +40,7 @@ afterAll(async () => {
 
 /** The lesson call as the browser makes it: the reply's cookie, and the locked lesson's address. */
 async function lessonCall(u: TestUser) {
-  const res = await fetch(`${base}/app/column/columnView/${lesson.columnId}`, { method: 'POST', headers: { authToken: u.token, 'content-type': 'application/json' }, body: '{}' })
+  const res = await fetchMember(base, 'columnView', u.token, lesson.columnId)
   const body = await res.json()
   const locked = body.data.columnMenuInfo.listColumnMenuInfo.find((l: { freeFlag: number; columnMenuResourceInfo: { resourceUrl?: string } }) => l.freeFlag !== 4)
   return { cookie: res.headers.get('set-cookie') ?? '', address: String(locked?.columnMenuResourceInfo.resourceUrl ?? '') }
@@ -64,7 +64,7 @@ describe('the lesson-file cookie', () => {
     expect(granted).toMatch(new RegExp(`^${LESSON_COOKIE}=[^;]+; Path=/lesson-files/; Max-Age=${FILE_TOKEN_MS / 1000}; HttpOnly; SameSite=Strict$`))
     expect(granted).not.toContain(buyer.token)
     for (const name of ['getMyUserShowData', 'getMyStudentAuthData']) {
-      const res = await built.app.inject({ method: 'POST', url: '/kxApp/myInfo/' + name, headers: { authtoken: buyer.token, 'content-type': 'application/json' }, payload: '{}' })
+      const res = await injectMember(built.app, name, buyer.token)
       expect(res.json().code).toBe(200)
       expect(res.headers['set-cookie']).toBeUndefined()
     }

@@ -3,6 +3,8 @@ import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { makeUser as makeTestUser } from '../../testing/users'
 import { checkPlan } from './schedule'
+import { callMember } from '../../testing/calls'
+import type { CallName } from '../../../../contract/calls/index'
 
 let server: BuiltServer
 let alice: string
@@ -11,13 +13,7 @@ let bob: string
 // Calendar records are gated: the test users are approved students.
 const makeUser = (phone: string) => makeTestUser(server.ctx, phone, { verified: true }).token
 
-async function call(path: string, token: string, body: unknown = {}) {
-  const res = await server.app.inject({ method: 'POST', url: path, headers: { authToken: token }, payload: body as object })
-  return res.json()
-}
-
-const Q = '/kxApp/queryUserSchedulePlan/'
-const M = '/kxApp/manageUserSchedulePlan/'
+const call = <N extends CallName>(name: N, token: string, id?: unknown, body: unknown = {}) => callMember(server.app, name, token, id, body)
 // The stand-in's clock stands on a China morning, so "today" is a known day.
 const today = '2026-03-04'
 const now = Date.parse(`${today}T10:00:00+08:00`)
@@ -56,44 +52,44 @@ describe('checkPlan', () => {
 
 describe('schedule plans', () => {
   it('saves, lists by day and month, shows, updates and deletes a plan of the own user', async () => {
-    const saved = await call(M + 'saveMySchedulePlan', alice, plan({ scheduleAddress: '图书馆' }))
+    const saved = await call('saveMySchedulePlan', alice, undefined, plan({ scheduleAddress: '图书馆' }))
     expect(saved.code).toBe(200)
     const id = saved.data.schedulePlanId
 
-    const todayList = await call(Q + 'todayMySchedulePlanList', alice)
+    const todayList = await call('todayMySchedulePlanList', alice)
     expect(todayList.data.map((p: { scheduleContent: string }) => p.scheduleContent)).toEqual(['组会'])
     expect(todayList.data[0]).toMatchObject({ scheduleStartTime: `${today} 09:00`, scheduleEndTime: `${today} 18:00`, dataSourceType: 1 })
 
-    const month = await call(Q + 'monthMySchedulePlanList', alice, { querySchedulePlanDate: { startDate: today, endDate: today } })
+    const month = await call('monthMySchedulePlanList', alice, undefined, { querySchedulePlanDate: { startDate: today, endDate: today } })
     expect(month.data).toEqual([{ dayKey: today, schedulePlanRecordList: [expect.objectContaining({ schedulePlanId: id })] }])
 
-    const view = await call(Q + `getMySchedulePlanView/${id}`, alice)
+    const view = await call('getMySchedulePlanView', alice, id)
     expect(view.data).toMatchObject({ scheduleDay: today, scheduleAddress: '图书馆' })
 
-    const upd = await call(M + `updateMySchedulePlan/${id}`, alice, { ...view.data, scheduleContent: '读书会', scheduleStartTime: `${today} 09:00:00`, scheduleEndTime: `${today} 18:00:00` })
+    const upd = await call('updateMySchedulePlan', alice, id, { ...view.data, scheduleContent: '读书会', scheduleStartTime: `${today} 09:00:00`, scheduleEndTime: `${today} 18:00:00` })
     expect(upd.code).toBe(200)
-    expect((await call(Q + `getMySchedulePlanView/${id}`, alice)).data.scheduleContent).toBe('读书会')
+    expect((await call('getMySchedulePlanView', alice, id)).data.scheduleContent).toBe('读书会')
 
-    expect((await call(M + `delUserSchedulePlan/${id}`, alice)).code).toBe(200)
-    expect((await call(Q + 'todayMySchedulePlanList', alice)).data).toEqual([])
+    expect((await call('delUserSchedulePlan', alice, id)).code).toBe(200)
+    expect((await call('todayMySchedulePlanList', alice)).data).toEqual([])
   })
 
   it("refuses another user's plan on every call and leaves it unchanged", async () => {
-    const id = (await call(M + 'saveMySchedulePlan', alice, plan())).data.schedulePlanId
-    for (const [path, body] of [
-      [Q + `getMySchedulePlanView/${id}`, {}],
-      [M + `updateMySchedulePlan/${id}`, plan({ scheduleContent: '改掉' })],
-      [M + `delUserSchedulePlan/${id}`, {}],
+    const id = (await call('saveMySchedulePlan', alice, undefined, plan())).data.schedulePlanId
+    for (const [name, body] of [
+      ['getMySchedulePlanView', {}],
+      ['updateMySchedulePlan', plan({ scheduleContent: '改掉' })],
+      ['delUserSchedulePlan', {}],
     ] as const) {
-      const r = await call(path, bob, body)
+      const r = await call(name, bob, id, body)
       expect(r).toMatchObject({ code: 400, msg: '日程不存在' })
     }
-    expect((await call(Q + 'todayMySchedulePlanList', bob)).data).toEqual([])
-    expect((await call(Q + `getMySchedulePlanView/${id}`, alice)).data.scheduleContent).toBe('组会')
+    expect((await call('todayMySchedulePlanList', bob)).data).toEqual([])
+    expect((await call('getMySchedulePlanView', alice, id)).data.scheduleContent).toBe('组会')
   })
 
   it('refuses a plan that ends before it starts', async () => {
-    const r = await call(M + 'saveMySchedulePlan', alice, plan({ scheduleStartTime: `${today} 10:30:00`, scheduleEndTime: `${today} 10:15:00` }))
+    const r = await call('saveMySchedulePlan', alice, undefined, plan({ scheduleStartTime: `${today} 10:30:00`, scheduleEndTime: `${today} 10:15:00` }))
     expect(r.code).toBe(400)
   })
 
@@ -102,9 +98,9 @@ describe('schedule plans', () => {
     const d1 = '2031-03-05'
     const d2 = '2031-03-20'
     for (const [d, t] of [[d2, '08:00'], [d1, '15:00'], [d1, '09:00']]) {
-      await call(M + 'saveMySchedulePlan', carol, plan({ scheduleDay: d, scheduleStartTime: `${d} ${t}:00`, scheduleEndTime: `${d} ${t}:00` }))
+      await call('saveMySchedulePlan', carol, undefined, plan({ scheduleDay: d, scheduleStartTime: `${d} ${t}:00`, scheduleEndTime: `${d} ${t}:00` }))
     }
-    const month = await call(Q + 'monthMySchedulePlanList', carol, { querySchedulePlanDate: { startDate: '2031-03-01', endDate: '2031-03-31' } })
+    const month = await call('monthMySchedulePlanList', carol, undefined, { querySchedulePlanDate: { startDate: '2031-03-01', endDate: '2031-03-31' } })
     expect(month.data.map((g: { dayKey: string; schedulePlanRecordList: { scheduleStartTime: string }[] }) => [g.dayKey, g.schedulePlanRecordList.map((p) => p.scheduleStartTime.slice(11))])).toEqual([
       [d1, ['09:00', '15:00']],
       [d2, ['08:00']],

@@ -7,6 +7,7 @@ import { testSettings } from '../../settings'
 import { fileTree } from '../../testing/fileTree'
 import { injectUpload, TINY_PNG, type FilePart } from '../../testing/multipart'
 import { makeUser } from '../../testing/users'
+import { callMember } from '../../testing/calls'
 import { IMAGE_SIZE_CAP, UPLOAD_MSG, FILE_NOT_FOUND_MSG, sniff } from './uploads'
 
 const PNG = TINY_PNG
@@ -41,9 +42,8 @@ async function upload<F extends Record<string, string>>(fields: F, file: FilePar
   return env
 }
 
-async function reserve(call: string, auth = token): Promise<number> {
-  const res = await built.app.inject({ method: 'POST', url: `/kxApp/bizNext/${call}`, headers: { authToken: auth }, payload: {} })
-  const env = res.json()
+async function reserve(name: 'getCaseThemeId' | 'getJobPostId', auth = token) {
+  const env = await callMember(built.app, name, auth)
   expect(env.code).toBe(200)
   return env.data
 }

@@ -2,8 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type BuiltServer } from '../../app'
 import { testSettings } from '../../settings'
 import { dictionaryOf, SCHOOLS, type SchoolGrade } from './dictionary'
-import type { Envelope } from '../../../../contract/envelope'
-import type { ReplyOf } from '../../../../contract/calls/index'
+import { callMember } from '../../testing/calls'
 
 let built: BuiltServer
 
@@ -14,8 +13,7 @@ afterAll(async () => {
   await built.app.close()
 })
 
-const fetchDictionary = async () =>
-  (await built.app.inject({ method: 'POST', url: '/cvOpen/sysConstant/getSysConstant', payload: {} })).json() as Envelope<ReplyOf<'getsysconstant'>>
+const fetchDictionary = () => callMember(built.app, 'getsysconstant', null)
 
 const grades = (): SchoolGrade[] => SCHOOLS.flatMap((s) => s.listGrade)
 
