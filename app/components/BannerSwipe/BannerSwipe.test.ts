@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import BannerSwipe from './BannerSwipe.vue'
 
 const Host = defineComponent({
@@ -76,15 +76,15 @@ describe('the carousel', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300)
     w = mount(Host, { attachTo: document.body })
     drag(200, 150, 100)
-    await w.vm.$nextTick()
+    await nextTick()
     expect(active()).toBe(1)
     await w.find('.van-swipe-item').trigger('click')
     expect(w.emitted('tap')).toBeUndefined()
     // Back past the first slide to the last.
     drag(100, 160, 250)
-    await w.vm.$nextTick()
+    await nextTick()
     drag(100, 160, 250)
-    await w.vm.$nextTick()
+    await nextTick()
     expect(active()).toBe(2)
   })
 
@@ -100,7 +100,7 @@ describe('the carousel', () => {
     finger('touchstart', 100)
     finger('touchmove', 200)
     finger('touchend', 250)
-    await w.vm.$nextTick()
+    await nextTick()
     expect(active()).toBe(0)
     expect(track()).toBe('translateX(calc(0% + 0px))')
   })

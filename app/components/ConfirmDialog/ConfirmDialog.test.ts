@@ -43,19 +43,20 @@ describe('the confirm box', () => {
   it('<Dialog> in a page template renders the box, not the browser element', async () => {
     vi.useRealTimers()
     expect(await loadGlobalComponent('Dialog')).toBe(ConfirmBox)
-    const { code } = compile('<div><Dialog dialogTitle="提示" dialogText="确定拉黑吗？" @handleSubmit="done = true" /></div>', { mode: 'function' })
+    const { code } = compile('<div><Dialog dialogTitle="提示" dialogText="确定拉黑吗？" @handleSubmit="done = true" /><span class="page-done">{{ done ? "已确认" : "" }}</span></div>', { mode: 'function' })
     expect(code).toContain('resolveComponent("Dialog")')
     const render = new Function('Vue', code)(Vue)
     const Page = Vue.defineComponent({ data: () => ({ done: false }), render })
     const el = document.createElement('div')
     const app = Vue.createApp(Page)
     installGlobalComponents(app)
-    const vm = app.mount(el) as unknown as { done: boolean }
+    app.mount(el)
     // Global components load on first use.
     await vi.waitFor(() => expect(el.querySelector('.confirm-box__text')?.textContent).toBe('确定拉黑吗？'))
     expect(el.querySelector('dialog')).toBeNull()
     ;(el.querySelectorAll('button')[1] as HTMLButtonElement).click()
-    expect(vm.done).toBe(true)
+    await Vue.nextTick()
+    expect(el.querySelector('.page-done')?.textContent).toBe('已确认')
     app.unmount()
   })
 })

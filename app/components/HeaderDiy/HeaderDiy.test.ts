@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import * as runtime from '@/runtime'
 import { configureRouter, resetRouter } from '@/runtime/router'
 import type { RouteRecord } from '@/pages'
@@ -57,14 +57,14 @@ describe('the back action decides by the stack', () => {
     ['the entry page alone', ['pages/index/index'], 'navigateBack', 1],
     ['another page alone', ['p/x'], 'reLaunch', '/pages/index/index'],
     ['two pages', ['p/x', 'p/y'], 'navigateBack', 1],
-  ] as const)('%s', (_n, stack, fn, arg) => {
+  ] as const)('%s', async (_n, stack, fn, arg) => {
     vi.spyOn(runtime, 'getCurrentPages').mockReturnValue(stack.map((r, i) => ({ id: i, route: r, query: {}, vm: null })))
     const spies = {
       reLaunch: vi.spyOn(runtime, 'reLaunch').mockResolvedValue(),
       navigateBack: vi.spyOn(runtime, 'navigateBack').mockResolvedValue(),
       redirectTo: vi.spyOn(runtime, 'redirectTo').mockResolvedValue(),
     }
-    ;(mountHeader().vm as any).backCancel()
+    await mountHeader().find('.header-diy__back').trigger('click')
     expect(spies[fn]).toHaveBeenCalledWith(arg)
     for (const [name, spy] of Object.entries(spies)) if (name !== fn) expect(spy).not.toHaveBeenCalled()
   })
@@ -245,7 +245,7 @@ describe('a see-through header over a scrolling page', () => {
     scroller.dispatchEvent(new Event('scroll'))
     scroller.scrollTop = top
     scroller.dispatchEvent(new Event('scroll'))
-    await w.vm.$nextTick()
+    await nextTick()
     expect((w.element as HTMLElement).style.background.toUpperCase()).toBe(background)
     w.unmount()
     page.remove()

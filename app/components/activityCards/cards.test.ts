@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import UserCards from './index.vue'
@@ -26,8 +26,11 @@ describe('user activity cards', () => {
   ])('state %i: the badge opens the reason %s, the card shows the reason line %s', async (state, popup, line) => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
     const w = mount(UserCards, { props: { ztActivityList: [zt(1, { state, refuseReason: '原因' })] } })
+    onTestFinished(() => w.unmount())
     await w.find('.act-card__badge').trigger('click')
-    expect((w.vm as any).resultShow).toBe(popup)
+    // The reason's pop-up opens under the body.
+    const shown = [...document.querySelectorAll<HTMLElement>('.refuse-pop')].filter((p) => p.style.display !== 'none')
+    expect(shown.map((p) => p.querySelector('.refuse-pop__reason')!.textContent)).toEqual(popup ? ['原因'] : [])
     expect(nav).not.toHaveBeenCalled()
     expect(w.find('.org-acts__reason').exists()).toBe(line)
   })

@@ -56,11 +56,13 @@ describe('the A-Z address list', () => {
 
   it('a tap on "#" aims at the section anchored "cc" and highlights it; the highlight stays over a rebuild', async () => {
     const w = mount(Txl, { props: { datas: people, name: 'nickName' } })
-    ;(w.vm as any).onSelect('#')
-    expect((w.vm as any).to).toBe('cc')
-    expect((w.vm as any).choseIndex).toBe(3)
+    const active = () => w.findAll('.van-index-bar__index--active').map((a) => a.text())
+    await w.findAll('.van-index-bar__index').find((a) => a.text() === '#')!.trigger('click')
+    expect(active()).toEqual(['#'])
+    expect(w.findAll('.txl__anchor').at(-1)!.attributes('data-anchor')).toBe('cc')
     await w.setProps({ datas: [...people, { nickName: '陈默' }] })
-    expect((w.vm as any).choseIndex).toBe(3)
+    expect(sidebar(w)).toEqual(['A', 'B', 'C', 'Z', '#'])
+    expect(active()).toEqual(['#'])
   })
 
   it('shows the remark, else the real name once passed, else the nickname, and hands a tapped row on once in 800 ms', async () => {

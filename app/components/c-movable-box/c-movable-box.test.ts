@@ -18,30 +18,39 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const state = (w: ReturnType<typeof mount>) => w.vm as unknown as { x: number; y: number; shown: { x: number; y: number }; topSpace: string | number; areaHeight: string }
+type Box = ReturnType<typeof mount>
+/** Where the box shows in its area, from its transform. */
+function at(w: Box): [number, number] {
+  const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec((w.find('.movable-box__view').element as HTMLElement).style.transform)!
+  return [Number(m[1]), Number(m[2])]
+}
+const heightOf = (w: Box, part: string) => (w.find(`.movable-box__${part}`).element as HTMLElement).style.height
+/** The box's right edge against the window's. */
+const RIGHT = W - 60
 
 describe('the movable box', () => {
   it('starts at the right edge, 200 px above the bottom of the full-screen area', async () => {
     const w = mount(MovableBox)
     await flushPromises()
-    expect(state(w).y).toBe(H - 200)
-    expect(state(w).shown.x).toBe(W - 60)
-    expect(state(w).areaHeight).toBe(H + 'px')
+    expect(at(w)).toEqual([RIGHT, H - 200])
+    expect(heightOf(w, 'area')).toBe(H + 'px')
   })
 
-  it('with a custom header the area starts below 44 px + the status bar', () => {
+  it('with a custom header the area starts below 44 px + the status bar', async () => {
     const w = mount(MovableBox, { props: { isCustomNav: true } })
-    expect(state(w).topSpace).toBe('88px')
-    expect(state(w).areaHeight).toBe(H - 88 + 'px')
-    expect(state(w).y).toBe(H - 200 - 88)
+    await flushPromises()
+    expect(heightOf(w, 'top')).toBe('88px')
+    expect(heightOf(w, 'area')).toBe(H - 88 + 'px')
+    expect(at(w)[1]).toBe(H - 200 - 88)
   })
 
   it('takes each axis of a coordinate of 0 or more; a negative axis stays where it was', async () => {
     const w = mount(MovableBox, { props: { coordinate: { x: 20, y: -1 } } })
-    expect([state(w).x, state(w).y]).toEqual([20, H - 200])
+    await flushPromises()
+    expect(at(w)).toEqual([20, H - 200])
     await w.setProps({ coordinate: { x: -5, y: 300 } })
     await flushPromises()
-    expect([state(w).x, state(w).y]).toEqual([20, 300])
+    expect(at(w)).toEqual([20, 300])
     expect(w.find('.movable-box__area').exists()).toBe(true)
   })
 
@@ -55,7 +64,8 @@ describe('the movable box', () => {
     await w.find('.movable-box__view').trigger('touchend')
     await flushPromises()
     expect(w.emitted('stopMove')).toEqual([[{ x, y: 400 }]])
-    expect([state(w).x, state(w).y]).toEqual([x, 400])
+    // Shown within the area: snapped to the right, its right edge on the window's.
+    expect(at(w)).toEqual([Math.min(x, RIGHT), 400])
   })
 
   it('with a custom header reports the top within the area', async () => {
@@ -72,11 +82,11 @@ describe('the movable box', () => {
     const view = w.find('.movable-box__view')
     await view.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
     await view.trigger('touchmove', { touches: [{ clientX: 30, clientY: -500 }] })
-    expect([state(w).x, state(w).y]).toEqual([130, 0])
+    expect(at(w)).toEqual([130, 0])
     await w.setProps({ disabled: true })
     await view.trigger('touchmove', { touches: [{ clientX: 60, clientY: 40 }] })
     await view.trigger('touchend')
-    expect([state(w).x, state(w).y]).toEqual([130, 0])
+    expect(at(w)).toEqual([130, 0])
     expect(w.emitted('stopMove')).toBeUndefined()
   })
 })

@@ -37,7 +37,7 @@ async function contacts(props: Record<string, unknown> = {}) {
 }
 
 async function showTab(i: number) {
-  w!.vm.tapTab(i)
+  await w!.findAll('.tellum-contact__tab')[i].trigger('click')
   await flushPromises()
 }
 

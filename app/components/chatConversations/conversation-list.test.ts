@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { describe, it, expect, afterEach, beforeEach, onTestFinished, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -123,15 +124,27 @@ describe('the conversation list', () => {
   })
 
   it('keeps the menu of a long press open through its release, and closes it on a later tap', async () => {
-    await mountList([conv('C2Ccv_12')])
-    const row = w!.find('#convlistitem-0').element as HTMLElement
-    row.getBoundingClientRect = () => ({ top: 0, bottom: 70, height: 70, left: 0, right: 390, width: 390, x: 0, y: 0, toJSON: () => ({}) })
-    w!.vm.showConversationActionMenu({ pageX: 100 }, kit.conversationList[0], 0)
-    w!.vm.closeChildren()
-    expect(w!.vm.menuShown).toBe(true)
-    w!.vm.openedAt = Date.now() - 400
-    w!.vm.closeChildren()
-    expect(w!.vm.menuShown).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    onTestFinished(() => void vi.useRealTimers())
+    kit.conversationList = [conv('C2Ccv_12')]
+    // The chat tab's body closes the list's menu on a tap anywhere, as TellumConversation does.
+    const Host = defineComponent({ components: { ConversationList }, template: '<div class="host" @click="$refs.list.closeChildren()"><ConversationList ref="list" /></div>' })
+    w = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    const row = w.find('#convlistitem-0')
+    ;(row.element as HTMLElement).getBoundingClientRect = () => ({ top: 0, bottom: 70, height: 70, left: 0, right: 390, width: 390, x: 0, y: 0, toJSON: () => ({}) })
+    const menu = () => w!.find('[data-test="conversation-menu"]')
+    await row.trigger('touchstart', { touches: [{ pageX: 100, pageY: 30 }] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(menu().exists()).toBe(true)
+    // The release, and the tap it makes on the body.
+    await row.trigger('touchend')
+    await w.find('.host').trigger('click')
+    expect(menu().exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    await w.find('.host').trigger('click')
+    expect(menu().exists()).toBe(false)
+    expect(w.findComponent(ConversationList).emitted('handleSwitchConversation')).toBeUndefined()
   })
 })
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import * as runtime from '@/runtime'
 import commentInput, { emojiCell, emojiColumns } from './commentInput.vue'
 import { commentEmojiTable } from '@/common/commentEmojiTable'
@@ -24,10 +25,12 @@ function input(props: Record<string, unknown> = {}) {
   const w = mount(commentInput, { props: { value: false, ...props } })
   return w
 }
+/** The room below the card: the keyboard's, or the emoji panel's. */
+const lowerHeight = (w: ReturnType<typeof input>) => (w.find('.comment-input__lower').element as HTMLElement).style.height
 async function open(w: ReturnType<typeof input>, props: Record<string, unknown> = {}) {
   await w.setProps({ value: true, ...props })
   vi.advanceTimersByTime(600)
-  await w.vm.$nextTick()
+  await nextTick()
 }
 
 describe('the comment input', () => {
@@ -83,7 +86,7 @@ describe('the comment input', () => {
     await w.find('.comment-input__mask').trigger('click')
     await w.find('.comment-input__send').trigger('click')
     expect(w.emitted('inputText')).toHaveLength(1)
-    expect((w.emitted('inputText')![0][0] as any).sureSend).toBe(false)
+    expect(w.emitted('inputText')![0][0]).toMatchObject({ sureSend: false })
   })
 
   it('reopens with the anonymity of the content handed back, and addresses a reply by name', async () => {
@@ -105,8 +108,9 @@ describe('the comment input', () => {
   it('opened for the emoji panel before any keyboard was seen, the panel is 250 px high', async () => {
     const w = input()
     await open(w, { openType: 'emoji' })
-    expect((w.vm as any).panelShown).toBe(true)
-    expect((w.vm as any).lowerHeight).toBe(250)
+    expect(w.find('.comment-input__grid').exists()).toBe(true)
+    expect(w.find('.comment-input__toggle').attributes('alt')).toBe('键盘')
+    expect(lowerHeight(w)).toBe('250px')
     expect(w.findAll('.comment-input__cell')).toHaveLength(commentEmojiTable.length)
   })
 
@@ -114,10 +118,13 @@ describe('the comment input', () => {
     const w = input({ tabBarHeight: 49 })
     await open(w)
     runtime.setKeyboardHeight(300)
-    expect((w.vm as any).lowerHeight).toBe(251)
+    await nextTick()
+    expect(lowerHeight(w)).toBe('251px')
     expect(JSON.parse(localStorage.getItem('keyboardHeight')!)).toBe(300)
     runtime.setKeyboardHeight(0)
-    expect((w.vm as any).lowerHeight).toBe(0)
+    await nextTick()
+    expect(lowerHeight(w)).toBe('0px')
+    expect(w.find('.comment-input').exists()).toBe(true)
     expect(w.emitted('input')).toBeUndefined()
   })
 })

@@ -10,7 +10,7 @@ import blackComponents from '../blockedRows/index.vue'
 vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime')>()), navigateTo: vi.fn(async () => {}) }))
 afterEach(() => vi.clearAllMocks())
 
-const opened = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
+const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map(([url]) => url)
 
 describe('the user rows of the question box', () => {
   it.each([

@@ -3,7 +3,7 @@
 // The job-seeking pop-up against the stand-in: its two modes, its checks in
 // order, one save at a time, and the cancel that saves nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import type { StandIn } from '@/testing/loopbackServer'
@@ -37,8 +37,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
-const mountWith = (myJobAlumnus: Record<string, any>) => (w = mount(EmploymentEdit, { props: { myJobAlumnus }, global: { stubs: { 'van-popup': true } } }))
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const mountWith = (myJobAlumnus: Record<string, any>) => (w = mount(EmploymentEdit, { props: { myJobAlumnus } }))
 const stored = (over: Record<string, any> = {}) => ({
   userId: 9,
   syBkMajorId: String(QM_MAJORS[0].majorId),
@@ -52,21 +52,45 @@ const stored = (over: Record<string, any> = {}) => ({
   ...over,
 })
 
+/** The pop-up as its user meets it: its fields, its direction sheet (under the body) and its buttons. */
+const field = (name: string) => w!.find(`[data-field="${name}"]`)
+const typed = (name: string) => (field(name).element as HTMLInputElement | HTMLSelectElement).value
+const tap = async (action: string) => {
+  await w!.find(`[data-action="${action}"]`).trigger('click')
+  await flushPromises()
+}
+/** Opens the direction sheet and taps its options by their labels' types, in this order. */
+async function tapDirections(...types: number[]) {
+  await field('multi').trigger('click')
+  await flushPromises()
+  for (const t of types) {
+    document.querySelector<HTMLElement>(`.multi-choice__option[data-option="${t}"]`)!.click()
+    await flushPromises()
+  }
+  document.querySelector<HTMLElement>('.multi-choice__done')!.click()
+  await flushPromises()
+}
+/** The directions the field shows: the first chosen one's tag and the count of the rest. */
+const directionTags = () => w!.findAll('.multi-choice__tag').map((t) => t.text())
+const titleOf = (type: number) => INDUSTRY_LABELS.find((l) => l.labelType === type)!.labelTitle
+
 describe('the job-seeking pop-up', () => {
   it('an empty record opens the form, whose first check is the major', async () => {
-    const vm = mountWith({}).vm as any
+    mountWith({})
     expect(w!.find('[data-mode="form"]').exists()).toBe(true)
-    await vm.submit()
+    await tap('save')
     expect(toasts()).toEqual([JOB_INFO_MSG.major])
   })
 
   it('a stored record opens the summary, directions in stored order, and the form keeps its values', async () => {
-    const vm = mountWith(stored()).vm as any
-    await vm.$nextTick()
-    expect(w!.find('[data-field="directions"]').text()).toBe('金融;咨询')
-    expect([vm.formData.syBkMajorId, vm.editLastDataList]).toEqual([QM_MAJORS[0].majorId, [6, 2]])
-    await w!.find('[data-action="change"]').trigger('click')
-    expect((w!.find('[data-field="school"]').element as HTMLInputElement).value).toBe('瓦罗大学')
+    mountWith(stored())
+    await flushPromises()
+    expect(field('directions').text()).toBe('金融;咨询')
+    await tap('change')
+    expect(typed('major')).toBe(String(QM_MAJORS[0].majorId))
+    expect(typed('school')).toBe('瓦罗大学')
+    // The last chosen direction leads the field.
+    expect(directionTags()).toEqual([titleOf(6), '+1'])
   })
 
   it.each([
@@ -74,9 +98,10 @@ describe('the job-seeking pop-up', () => {
     ['no graduate major', { syMajorName: '' }, JOB_INFO_MSG.graduateMajor],
     ['every direction cleared', null, JOB_INFO_MSG.directions],
   ])('%s: %s', async (_what, over, msg) => {
-    const vm = mountWith(stored(over ?? {})).vm as any
-    if (!over) vm.handleDirections([])
-    await vm.submit()
+    mountWith(stored(over ?? {}))
+    await tap('change')
+    if (!over) await tapDirections(2, 6)
+    await tap('save')
     expect(toasts()).toEqual([msg])
   })
 
@@ -84,29 +109,32 @@ describe('the job-seeking pop-up', () => {
     const u = student('求职信息')
     signInAs(u)
     const save = vi.spyOn(ApiCatalogue, 'editMyJobData')
-    const vm = mountWith({}).vm as any
-    await vm.$nextTick()
-    await w!.find('[data-field="major"]').setValue(String(QM_MAJORS[1].majorId))
-    vm.formData.sySchoolName = '瓦罗大学'
-    vm.formData.syMajorName = '统计'
-    vm.handleDirections([1, 3])
-    await Promise.all([vm.submit(), vm.submit()])
+    mountWith({})
+    await flushPromises()
+    await field('major').setValue(String(QM_MAJORS[1].majorId))
+    await field('school').setValue('瓦罗大学')
+    await field('graduateMajor').setValue('统计')
+    await tapDirections(1, 3)
+    const button = w!.find('[data-action="save"]')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
     await settle()
     expect(save).toHaveBeenCalledTimes(1)
     expect(w!.emitted('applySubmit')).toHaveLength(1)
     const back = (await ApiCatalogue.getMyJobData()).data
-    expect(back).toMatchObject({ syBkMajor: QM_MAJORS[1].majorName, sySchoolName: '瓦罗大学' })
+    expect(back).toMatchObject({ syBkMajor: QM_MAJORS[1].majorName, sySchoolName: '瓦罗大学', syMajorName: '统计' })
     expect(JSON.parse(back?.dataLabelList ?? '[]').map((d: any) => d.labelTitle)).toEqual(['互联网', '教育'])
   })
 
   it('a refused save shows its reason and keeps the form', async () => {
     signInAs(student('被拒的信息'))
     vi.spyOn(ApiCatalogue, 'editMyJobData').mockResolvedValue({ code: 400, msg: '填写内容超出长度限制', data: null } as any)
-    const vm = mountWith(stored()).vm as any
-    await vm.submit()
+    mountWith(stored())
+    await tap('change')
+    await tap('save')
     expect(toasts()).toEqual(['填写内容超出长度限制'])
     expect(w!.emitted('applySubmit')).toBeUndefined()
-    expect(vm.formData.sySchoolName).toBe('瓦罗大学')
+    expect(w!.find('[data-mode="form"]').exists()).toBe(true)
+    expect(typed('school')).toBe('瓦罗大学')
   })
 
   it('"下次再填" tells the host and saves nothing', async () => {
@@ -119,24 +147,25 @@ describe('the job-seeking pop-up', () => {
 
   it('brings back what was typed after "下次再填", over the stored record, and forgets it once a save is taken', async () => {
     signInAs(student('求职草稿'))
-    let vm = mountWith(stored()).vm as any
-    await vm.$nextTick()
-    vm.formData.sySchoolName = '瓦罗理工'
-    vm.handleDirections([1])
-    await vm.$nextTick()
-    await w!.find('[data-action="change"]').trigger('click')
-    await w!.find('[data-action="later"]').trigger('click')
+    mountWith(stored())
+    await flushPromises()
+    await tap('change')
+    await field('school').setValue('瓦罗理工')
+    await tapDirections(2, 6, 1)
+    await tap('later')
     w!.unmount()
-    vm = mountWith(stored()).vm as any
-    await vm.$nextTick()
+    mountWith(stored())
+    await flushPromises()
     expect(w!.find('[data-mode="form"]').exists()).toBe(true)
-    expect([vm.formData.sySchoolName, vm.editLastDataList]).toEqual(['瓦罗理工', [1]])
-    await vm.submit()
+    expect([typed('school'), directionTags()]).toEqual(['瓦罗理工', [titleOf(1)]])
+    await tap('save')
     await settle()
     expect(w!.emitted('applySubmit')).toHaveLength(1)
     w!.unmount()
-    vm = mountWith(stored()).vm as any
-    await vm.$nextTick()
-    expect(vm.formData.sySchoolName).toBe('瓦罗大学')
+    mountWith(stored())
+    await flushPromises()
+    expect(w!.find('[data-mode="summary"]').text()).toContain('瓦罗大学')
+    await tap('change')
+    expect(typed('school')).toBe('瓦罗大学')
   })
 })

@@ -31,6 +31,11 @@ afterEach(() => {
 })
 
 const grid = (props: Record<string, unknown>) => mount(SayStudent, { props, global: { stubs: { isFlag: true } } })
+/** The pop-up with a refused post's reason is up. */
+const reasonShown = (w: ReturnType<typeof grid>) => {
+  const popup = w.find('.say-student__reason')
+  return popup.exists() && popup.isVisible()
+}
 const ids = (rows: any[][]) => rows.map((c) => c.map((r) => r.appCaseTheme.caseThemeId))
 
 describe('the card grid', () => {
@@ -90,7 +95,7 @@ describe('the card grid', () => {
     await w.find('.post-card__like').trigger('click')
     await flushPromises()
     expect(like).not.toHaveBeenCalled()
-    expect((w.vm as any).showFlag).toBe(true)
+    expect(w.findComponent({ name: 'isFlag' }).exists()).toBe(true)
   })
 
   it.each([
@@ -138,10 +143,11 @@ describe('the card grid', () => {
     // The tap guard re-arms by a timeout: only the timeouts are fake.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await pending.find('.post-card__state').trigger('click')
-    expect((w.vm as any).reasonVisible).toBe(false)
+    expect(reasonShown(w)).toBe(false)
     await vi.advanceTimersByTimeAsync(800)
     await refused.find('.post-card__state').trigger('click')
-    expect([(w.vm as any).reasonVisible, (w.vm as any).refuseReason]).toEqual([true, '含有联系方式'])
+    expect(reasonShown(w)).toBe(true)
+    expect(w.find('.say-student__reason-text').text()).toBe('含有联系方式')
   })
 
   it('in public context an anonymous post shows "匿名" and the default avatar; an empty list the empty state', async () => {
@@ -161,13 +167,14 @@ describe('the card grid', () => {
   })
 
   it('the topic counter follows the carousel and starts again at 1 on a new list, never past the number of topics', async () => {
+    // The carousel turns by its own clock.
+    vi.useFakeTimers()
     const topic = (id: number) => ({ discuss: { discussId: id, discussTitle: '话题' + id } })
     const w = grid({ list: [post(1)], disCussInfoList: [topic(1), topic(2)] })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
     const count = () => w.find('.hot-topics__count').text()
     expect(count()).toBe('1/2')
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000 + 1000)
     expect(count()).toBe('2/2')
     await w.setProps({ disCussInfoList: [topic(3)] })
     expect(count()).toBe('1/1')

@@ -31,9 +31,12 @@ describe('the knowledge page’s screen', () => {
     await w.find('input').setValue('雅思')
     vi.advanceTimersByTime(900)
     await w.find('.say-page__search-btn').trigger('click')
-    ;(w.vm as any).clear()
+    // The field's clear mark shows while it has the focus and a text.
+    await w.find('input').trigger('focus')
+    await w.find('.van-field__clear').trigger('touchstart')
     expect(w.emitted('handleSearch')).toEqual([[''], ['雅思']])
     expect(w.emitted('handleClear')).toEqual([['']])
+    expect((w.find('input').element as HTMLInputElement).value).toBe('')
   })
 
   it('shows the strip only with rows; its head opens the forum home on the host’s tab', async () => {
@@ -48,6 +51,7 @@ describe('the knowledge page’s screen', () => {
     await w.findAll('.say-page__sort')[1].trigger('click')
     await w.find('input').setValue('文书')
     await w.setProps({ sayStudentList: [{ appCaseTheme: { caseThemeId: 1 } }] })
-    expect([(w.vm as any).current, (w.vm as any).text]).toEqual([1, '文书'])
+    expect(w.find('.say-page__sort--active').text()).toBe(w.findAll('.say-page__sort')[1].text())
+    expect((w.find('input').element as HTMLInputElement).value).toBe('文书')
   })
 })

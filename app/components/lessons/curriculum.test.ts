@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import Curriculum from './index.vue'
@@ -44,7 +45,7 @@ describe('the lesson list', () => {
 
   it('on a playing page a tap tells the page; a locked entry keeps the highlight where it was', async () => {
     const w = mount(Curriculum, { props: { curricuList: [lesson(0, 3), lesson(1, 1), lesson(2, 2)], isClick: false, videoIndex: 2 } })
-    await w.vm.$nextTick()
+    await nextTick()
     expect(w.findAll('.curriculum__row')[2].classes()).toContain('curriculum__row--current')
     await w.findAll('.curriculum__row')[1].trigger('click')
     expect(w.findAll('.curriculum__row')[2].classes()).toContain('curriculum__row--current')
@@ -56,7 +57,7 @@ describe('the lesson list', () => {
 
   it('on a page that moves the highlight itself, a tap leaves it until the page hands the new index', async () => {
     const w = mount(Curriculum, { props: { curricuList: [lesson(0, 3), lesson(1, 3)], isClick: false, videoIndex: 0, highlightOnTap: false } })
-    await w.vm.$nextTick()
+    await nextTick()
     await w.findAll('.curriculum__row')[1].trigger('click')
     expect(w.emitted('nextVideo')!.map((e: any) => e[0].index)).toEqual([1])
     expect(w.findAll('.curriculum__row')[0].classes()).toContain('curriculum__row--current')

@@ -74,6 +74,8 @@ describe('the step guide', () => {
     const win = style(w, '.novice-guide__window')
     expect(win).toContain('left: 100px; top: 300px; width: 200px; height: 50px')
     expect(win).toContain('5000px')
+    expect(win).toMatch(/margin: 0(px)?;/)
+    // The DOM under test drops a length made with var(), so the corner is read where the window's style is made.
     expect((w.vm as any).guideStyle).toContain('border-radius: calc(8 * var(--rpx));margin: 0')
     expect(list[0]).toMatchObject({ width: 200, height: 50, left: 100, top: 300 })
     expect(scrollTo).toHaveBeenCalledWith({ top: 256, behavior: 'smooth' })
@@ -157,7 +159,7 @@ describe('the step guide', () => {
     await w.find('.novice-guide').trigger('click')
     await w.find('.novice-guide').trigger('click')
     await flushPromises()
-    expect((w.vm as any).index).toBe(1)
+    // One step on: the second element is lit, not the third.
     expect(style(w, '.novice-guide__window')).toContain('left: 30px; top: 200px')
     vi.advanceTimersByTime(300)
     await w.find('.novice-guide').trigger('click')
@@ -215,7 +217,9 @@ describe('the step guide', () => {
     place('b', { left: 30, top: 200, width: 60, height: 40 })
     const w = await guide('overFish', [{ el: '.a', tips: '一', next: '下一步' }, { el: '.b', tips: '二', next: '结束引导' }], { withControls: true })
     await w.find('.novice-guide').trigger('click')
-    expect((w.vm as any).index).toBe(0)
+    await flushPromises()
+    expect(w.find('.novice-guide__tip-text').text()).toBe('一')
+    expect(style(w, '.novice-guide__window')).toContain('left: 20px; top: 100px')
     expect(w.find('.novice-guide__next').text()).toBe('下一步')
     await w.find('.novice-guide__next').trigger('click')
     await flushPromises()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { reactive, defineComponent, h } from 'vue'
+import { reactive, defineComponent, h, nextTick } from 'vue'
 import * as runtime from '@/runtime'
 
 const api = vi.hoisted(() => ({ saveUserAuthName: vi.fn(), retryCommitUserAuthName: vi.fn(), getMyRealNameAuthData: vi.fn() }))
@@ -17,6 +17,12 @@ let toast: ReturnType<typeof vi.spyOn>
 function mountForm(props: Record<string, unknown>) {
   return mount(RealNameComponents, { props: { realNameAuthShow: true, ...props } })
 }
+
+/** What the form's two fields hold. */
+const typed = (w: { find: ReturnType<typeof mountForm>['find'] }) => ({
+  realName: (w.find('.real-name__input--name').element as HTMLInputElement).value,
+  realIdentification: (w.find('.real-name__input--id').element as HTMLInputElement).value,
+})
 
 async function fill(w: { find: ReturnType<typeof mountForm>['find'] }, name: string, id: string) {
   await w.find('.real-name__input--name').setValue(name)
@@ -84,7 +90,10 @@ describe('the real-name form pop-up', () => {
     expect(w.find('.real-name__picture').attributes('src')).toBe('/static/flag/realName_success.png')
     await w.find('.real-name__button--ok').trigger('click')
     expect(page.realNameAuthShow).toBe(false)
-    expect((w.vm as any).formData).toEqual({ realName: '', realIdentification: '' })
+    // Opened again by a page that asks once more, the form starts empty.
+    Object.assign(page, { realNameAuthState: 1, realNameAuthShow: true })
+    await nextTick()
+    expect(typed(w)).toEqual({ realName: '', realIdentification: '' })
   })
 
   it('a refusal shows the fresh reason of this submission, not the one the page had', async () => {
@@ -125,10 +134,12 @@ describe('the real-name form pop-up', () => {
     await flushPromises()
     expect(w.text()).toContain('该实名信息已被使用,请联系客服')
     expect(w.emitted('realSubmit')).toBeUndefined()
+    expect((w.find('.real-name__used').element as HTMLElement).style.display).not.toBe('none')
     const confirmButtons = w.findAll('.confirm-box__button')
     await confirmButtons[1].trigger('click')
-    expect((w.vm as any).flagNameVisible).toBe(false)
-    expect((w.vm as any).formData).toEqual({ realName: '周南', realIdentification: GOOD_ID })
+    expect((w.find('.real-name__used').element as HTMLElement).style.display).toBe('none')
+    expect(w.find('.real-name__title').text()).toBe('实名认证')
+    expect(typed(w)).toEqual({ realName: '周南', realIdentification: GOOD_ID })
   })
 
   it('a refused call toasts msg and keeps the form filled', async () => {
@@ -138,7 +149,7 @@ describe('the real-name form pop-up', () => {
     await w.find('.real-name__button--submit').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith({ title: '实名认证审核中', icon: 'none', duration: 2000, mask: true })
-    expect((w.vm as any).formData.realName).toBe('周南')
+    expect(typed(w)).toEqual({ realName: '周南', realIdentification: GOOD_ID })
   })
 
   it('the close button empties the form and asks the page to clear "realNameAuthShow"', async () => {
@@ -146,7 +157,7 @@ describe('the real-name form pop-up', () => {
     await fill(w, '周南', GOOD_ID)
     await w.find('.real-name__close').trigger('click')
     expect(w.emitted('handleClose')).toEqual([['realNameAuthShow']])
-    expect((w.vm as any).formData).toEqual({ realName: '', realIdentification: '' })
+    expect(typed(w)).toEqual({ realName: '', realIdentification: '' })
   })
 
   it('the refusal markup is rendered without its scripts and event attributes', () => {

@@ -48,12 +48,12 @@ describe('the strip', () => {
 
   it('every row runs one cycle in rollSpeed seconds and the speed is logged', () => {
     const w = mount(ScrollNotice, { props: { data: posts(5), rollSpeed: 20 } })
-    expect((w.vm as any).animation).toBe('scrollLoop 20s linear infinite')
     const tracks = w.findAll('.scroll-notice__track')
     expect(tracks).toHaveLength(3)
-    for (const t of tracks) expect((t.element as HTMLElement).style.animation).toContain('20s')
+    for (const t of tracks) expect((t.element as HTMLElement).style.animation).toBe('scrollLoop 20s linear infinite')
     expect(log).toHaveBeenCalledWith('[scrollNotice] 滚动速度', 20)
-    expect((mount(ScrollNotice).vm as any).animation).toBe('scrollLoop 30s linear infinite')
+    const byDefault = mount(ScrollNotice).findAll('.scroll-notice__track')
+    expect(byDefault.map((t) => (t.element as HTMLElement).style.animation)).toEqual(Array(3).fill('scrollLoop 30s linear infinite'))
   })
 
   it('a tap opens the post in its public form, the id encoded', async () => {

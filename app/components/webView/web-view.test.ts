@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import WebView, { frameSandbox } from './web-view.vue'
 import { openPage } from '@/testing/pageHarness'
 
@@ -18,7 +19,7 @@ describe('web-view page', () => {
     ['plain http', 'http://example.com/', 'http://example.com/'],
   ])('shows %s in the frame', async (_case, url, shown) => {
     const wrapper = await open({ url })
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(wrapper.find('iframe').attributes('src')).toBe(shown)
     expect(wrapper.text()).not.toContain('链接地址无效')
     expect(console.log).toHaveBeenCalledWith('完整的目标URL:', shown)
@@ -33,14 +34,14 @@ describe('web-view page', () => {
     ['a malformed value', '%E0%A4%A'],
   ])('refuses %s and loads nothing', async (_case, url) => {
     const wrapper = await open({ url })
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('.web-view-refused').text()).toBe('链接地址无效，无法打开')
   })
 
   it('sandboxes the frame: it may run its page but never steer the app', async () => {
     const wrapper = await open({ url: 'https://www.example.com/a' })
-    await wrapper.vm.$nextTick()
+    await nextTick()
     const tokens = wrapper.find('iframe').attributes('sandbox')!.split(' ')
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-same-origin']))
     expect(tokens).not.toContain('allow-top-navigation')
@@ -53,7 +54,7 @@ describe('web-view page', () => {
 
   it.each([[{ url: '' }], [{}], [undefined]])('shows an empty view for %j', async (query) => {
     const wrapper = await open(query)
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('.web-view-refused').exists()).toBe(false)
   })

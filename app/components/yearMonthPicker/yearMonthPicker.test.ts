@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import YearMonthPicker, { openingMonth, YEAR_MONTH_COLUMNS, YEAR_RANGE } from './yearMonthPicker.vue'
 
 describe('the year-and-month picker', () => {
@@ -24,10 +24,20 @@ describe('the year-and-month picker', () => {
 
   it('opens again on the row’s month after a turn that was cancelled', async () => {
     const w = mount(YearMonthPicker, { props: { show: true, value: '2024-06' } })
-    ;(w.vm as any).selected = ['2020', '01']
+    await flushPromises()
+    const columns = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column')]
+    const standsOn = () => columns().map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent?.trim())
+    expect(standsOn()).toEqual(['2024', '06'])
+    // Turned to January 2020, then cancelled.
+    for (const [i, text] of ['2020', '01'].entries()) [...columns()[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === text)!.click()
+    await flushPromises()
+    expect(standsOn()).toEqual(['2020', '01'])
+    document.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    expect(w.emitted('update:show')).toEqual([[false]])
     await w.setProps({ show: false })
     await w.setProps({ show: true })
-    expect((w.vm as any).selected).toEqual(['2024', '06'])
+    expect(standsOn()).toEqual(['2024', '06'])
+    expect(w.emitted('confirm')).toBeUndefined()
     w.unmount()
   })
 })

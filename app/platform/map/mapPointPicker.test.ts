@@ -22,8 +22,11 @@ describe('the campus place picker', () => {
   it('asks for a name before it answers a point of the picture', async () => {
     const toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
     const w = mount(MapPointPicker)
-    ;(w.vm as any).custom = fromPicture(50, 50)
-    await w.vm.$nextTick()
+    // A tap in the middle of the campus picture, 200 by 100 px on the screen.
+    const map = w.find('.map-picker__map')
+    vi.spyOn(map.element, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 200, height: 100, right: 200, bottom: 100, x: 0, y: 0, toJSON: () => ({}) })
+    await map.trigger('click', { clientX: 100, clientY: 50 })
+    expect(w.find('.map-picker__dot--custom').exists()).toBe(true)
     await w.find('.map-picker__ok').trigger('click')
     expect(toast).toHaveBeenCalledWith({ title: '请输入地点名称', icon: 'none' })
     await w.find('.map-picker__custom input').setValue('草坪')
@@ -42,15 +45,16 @@ describe('the campus place picker', () => {
     }
   })
 
-  it('hands the place to the form as "commitCheck" and goes back', () => {
+  it('hands the place to the form as "commitCheck" and goes back', async () => {
     const back = vi.spyOn(runtime, 'navigateBack').mockResolvedValue(undefined)
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const heard: unknown[] = []
     runtime.$on('commitCheck', (p: unknown) => heard.push(p))
     const w = mount(MapEdit, { global: { stubs: { HeaderDiy: true } } })
-    const place = { name: '南湖', address: '', location: '31.2671,120.7409' }
-    w.findComponent(MapPointPicker).vm.$emit('commitCheck', place)
-    expect(heard).toEqual([place])
+    await w.find('.map-picker__input').setValue('体育')
+    await w.find('.map-picker__row').trigger('click')
+    await w.find('.map-picker__ok').trigger('click')
+    expect(heard).toEqual([{ name: '体育馆', address: '瓦罗大学体育中心', location: '31.2689,120.7376' }])
     expect(back).toHaveBeenCalledWith(1)
     runtime.$off('commitCheck')
   })

@@ -5,14 +5,15 @@
 // lists, the experience lines and their form, the knowledge-post traces and
 // the address-book blacklist.
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
 import { chat } from '@/platform/chat'
 import { ApiCatalogue } from '@/api'
-import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
+import { settle, signInAs, usePageBench } from '@/testing/pageBench'
 import { openPage as openOnStack, runHook } from '@/testing/pageHarness'
 import type { TestUser } from '../../../../server/src/testing/users'
+import { callMember } from '../../../../server/src/testing/calls'
 import { isBlocking, setBlock, setFollow } from '../../../../server/src/content/index'
 import MyInfo from './index.vue'
 import OtherInfo from './otherInfo.vue'
@@ -22,7 +23,6 @@ import WorkEdit, { firstMissing, monthOrderFault, MONTH_ORDER_MSG, STUDY_CHECKS,
 import MineSayStudent, { likePatch } from './mineSayStudent.vue'
 import MyBlack from './my_black.vue'
 import MyJob from './myJob.vue'
-import { menuItems } from '../parts/ProfileMenu.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -40,11 +40,20 @@ vi.mock('@/runtime', async (importOriginal) => {
 vi.mock('@/components/chatKit/login', () => ({ ensureChatLogin: vi.fn(async () => true) }))
 
 const RecruitStub = defineComponent({ props: ['recruitList', 'isMine'], template: '<div class="recruit-stub" :data-mine="isMine">{{ recruitList.length }}</div>' })
-const stubs = { HeaderDiy: headerStub(['editIcon'], ['handleEdit']), isFlag: true, isReocrd: true, ForumComponents: true, EmploymentComponents: true, OrganizingActivities: true, SayStudent: true }
+/** The knowledge-post grid as the page hands it its cards: one mark per card, with its post's id. */
+const SayStub = defineComponent({ props: ['list'], template: '<div class="say-stub"><span v-for="r in list" :key="r.appCaseTheme.caseThemeId" class="say-stub__card" :data-id="r.appCaseTheme.caseThemeId" /></div>' })
+/** The header with its title and the two controls these pages use: the edit picture and the "..." menu. */
+const HeaderStub = defineComponent({
+  name: 'HeaderDiy',
+  props: ['diyTitle', 'editIcon', 'isRight', 'rightText'],
+  emits: ['handleEdit', 'handleHistory'],
+  template: `<div><div class="stub-header">{{ diyTitle }}</div><button v-if="editIcon" class="stub-header__edit" @click="$emit('handleEdit')">编辑</button><button v-if="isRight" class="stub-header__more" @click="$emit('handleHistory')">{{ rightText }}</button></div>`,
+})
+const stubs = { HeaderDiy: HeaderStub, isFlag: true, isReocrd: true, ForumComponents: true, EmploymentComponents: true, OrganizingActivities: true, SayStudent: true }
 const bench = usePageBench(13600230000, stubs)
 const { open, student } = bench
-const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => (typeof c[0] === 'string' ? c[0] : c[0].title))
-const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+const navigated = () => vi.mocked(runtime.navigateTo).mock.calls.map(([url]) => url)
 // What the open page shows: its counters, its tabs and the follow button.
 const page = () => bench.wrapper!
 const counts = () => page().findAll('.profile-counters__num').map((n) => n.text())
@@ -56,6 +65,36 @@ const follow = async () => {
   await page().find('.my-info__follow').trigger('click')
   await settle()
 }
+/** Opens a page with the kit's own controls drawn (the action sheet, the confirmation box), as the stack does. */
+const openDrawn = async (component: any, query: Record<string, string> = {}) => {
+  bench.wrapper = await openOnStack(component, query, { stubs })
+  await settle()
+  return bench.wrapper
+}
+/** The pop-ups shown now, under the body. */
+const shownPopups = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')
+/** Taps the confirming button of the shown box that asks `question`. */
+const confirmBox = async (question: string) => {
+  const box = shownPopups().find((p) => p.textContent?.includes(question))
+  if (!box) throw new Error('no box asks ' + question)
+  box.querySelector<HTMLElement>('.confirm-box__confirm')!.click()
+  await settle()
+}
+/** The "..." menu of the header: the items it offers, and a tap on one. */
+const openMenu = async () => {
+  await page().find('.stub-header__more').trigger('click')
+  await flushPromises()
+}
+const menuSheet = () => page().findAll('.tn-action-sheet__item:not(.tn-action-sheet__cancel)')
+const menuOffered = () => menuSheet().map((i) => i.text())
+const chooseFromMenu = async (text: string) => {
+  await menuSheet().find((i) => i.text() === text)!.trigger('click')
+  await settle()
+}
+const cardName = () => page().find('.profile-card__name').text()
+/** The first demo user, as her card names her. */
+const USER_ONE_NAME = '林晓'
+const BLOCKED_TEXT = '您已将对方拉黑,无法查看其主页内容～'
 
 describe('the profile page', () => {
   it('shows no count until the server answers, then its total', async () => {
@@ -73,9 +112,9 @@ describe('the profile page', () => {
   it("drops another user's empty tabs and keeps the selection on a tab that exists", async () => {
     const me = student('林二')
     signInAs(me)
-    const vm = await open(MyInfo, { queryOtherUserId: '1' })
-    // Whose card arrived is not on the screen as a number.
-    expect(vm.userInfo.userId).toBe(1)
+    await open(MyInfo, { queryOtherUserId: '1' })
+    // Whose card arrived: the demo user's name on it.
+    expect(cardName()).toBe(USER_ONE_NAME)
     const titles = tabTitles()
     expect(titles.length).toBeGreaterThan(0)
     expect(selectedTabs()).toHaveLength(1)
@@ -126,38 +165,49 @@ describe('the profile page', () => {
   it('blocks from the menu into the blocked state and unblocks back', async () => {
     const [me, her] = [student('林五'), student('拉')]
     signInAs(me)
-    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
-    const menu = vm.$refs.menu
-    await menu.handlecvBlack()
-    await settle()
+    await openDrawn(MyInfo, { queryOtherUserId: String(her.id) })
+    await openMenu()
+    await chooseFromMenu('拉黑')
+    await confirmBox('是否拉黑该用户')
     expect(toasts()).toContain('已拉黑名单')
-    expect(vm.blockState).toBe(2)
-    expect(bench.wrapper!.text()).toContain('您已将对方拉黑,无法查看其主页内容～')
-    expect(bench.wrapper!.text()).toContain('移出黑名单')
-    await menu.handleOutBlack()
-    await settle()
-    expect(vm.blockState).toBe(1)
+    expect(isBlocking(bench.s.ctx, 'user', me.id, her.id)).toBe(true)
+    expect(page().text()).toContain(BLOCKED_TEXT)
+    expect(page().find('.profile-tabs').exists()).toBe(false)
+    expect(page().find('.my-info__follow').exists()).toBe(false)
+    await page().find('.my-info__out').trigger('click')
+    await confirmBox('是否把该用户移出黑名单')
+    expect(toasts()).toContain('已移出黑名单')
+    expect(page().text()).not.toContain(BLOCKED_TEXT)
+    expect(page().find('.my-info__follow').exists()).toBe(true)
     expect(isBlocking(bench.s.ctx, 'user', me.id, her.id)).toBe(false)
   })
 
   it('offers a remark once followed, saves it on the card and tells the fans lists', async () => {
     const [me, her] = [student('林七'), student('备')]
     signInAs(me)
-    const vm = await open(MyInfo, { queryOtherUserId: String(her.id) })
-    expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报'])
+    await openDrawn(MyInfo, { queryOtherUserId: String(her.id) })
+    await openMenu()
+    expect(menuOffered()).toEqual(['拉黑', '举报'])
+    await page().find('.tn-action-sheet__cancel').trigger('click')
     setFollow(bench.s.ctx, 'user', me.id, her.id, true)
-    await vm.getOtherInfo()
-    expect(menuItems(vm.userInfo).map((i) => i.text)).toEqual(['拉黑', '举报', '设置备注'])
+    // Shown again (as coming back from a page above), it asks the card again.
+    runHook(page(), 'onShow')
+    await settle()
+    await openMenu()
+    expect(menuOffered()).toEqual(['拉黑', '举报', '设置备注'])
     const heard: unknown[][] = []
     runtime.$on('handleUpdateName', (...a: unknown[]) => heard.push(a))
-    const menu = vm.$refs.menu
-    menu.remarkName = '同桌的你'
-    await menu.submitBtn()
+    await chooseFromMenu('设置备注')
+    const form = shownPopups().find((p) => p.textContent?.includes('添加备注'))!
+    await new DOMWrapper(form.querySelector('.profile-menu__input')!).setValue('同桌的你')
+    ;[...form.querySelectorAll<HTMLElement>('.profile-menu__buttons button')].find((b) => b.textContent?.trim() === '添加')!.click()
+    await settle()
     expect(toasts()).toContain('添加备注成功')
-    expect(vm.userInfo.remarkName).toBe('同桌的你')
+    expect(cardName()).toBe('同桌的你')
     expect(heard).toEqual([['同桌的你', String(her.id)]])
-    await vm.getOtherInfo()
-    expect(vm.userInfo.remarkName).toBe('同桌的你')
+    runHook(page(), 'onShow')
+    await settle()
+    expect(cardName()).toBe('同桌的你')
   })
 
   it('opens a cancelled account with "该用户已注销" and goes back', async () => {
@@ -189,7 +239,8 @@ describe('the profile when a first call fails', () => {
     const me = student('断' + part.slice(-4))
     signInAs(me)
     const down = failing(part, fault)
-    const vm = await open(MyInfo)
+    // The posts tab drawn as it is, to show where its list stands.
+    await open(MyInfo, {}, { ForumComponents: false })
     const page = bench.wrapper!
     // The server's own fault envelope is its failure; a gateway's page or no reply the network's.
     expect(page.text()).toContain(fault === 'envelope' ? '服务器开小差了，点击重试' : '网络异常，点击重试')
@@ -199,7 +250,9 @@ describe('the profile when a first call fails', () => {
     await settle()
     expect(page.find('[data-test="net-error"]').exists()).toBe(false)
     expect(page.findAll('.profile-counters__num').map((n) => n.text())).toEqual([expect.stringMatching(/^\d+$/), '0', '0'])
-    expect(vm.tabs.list(1).loaded).toBe(true)
+    // The posts tab has its answer: this user has no post yet, and it says so.
+    expect(page.find('.forum-list .empty-state').attributes('data-state')).toBe('loaded')
+    expect(page.find('.forum-list [data-test="empty-state"]').exists()).toBe(true)
   })
 
   it('shows loading while its answers are on the way, never a 0', async () => {
@@ -246,7 +299,7 @@ describe('fans and follows', () => {
     await settle()
     expect(rows()).toHaveLength(23)
     // A row's menu offers what its follow state allows; its first item is taken.
-    const offered = () => (runtime.showActionSheet as any).mock.calls.at(-1)[0].itemList
+    const offered = () => vi.mocked(runtime.showActionSheet).mock.calls.at(-1)![0].itemList
     await rows()[0].find('.mine-fans__more').trigger('click')
     await settle()
     expect(offered()).toEqual(['关注'])
@@ -279,6 +332,11 @@ async function pickMonth(ym: string) {
   await flushPromises()
   picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await flushPromises()
+}
+/** The year and month the open picker stands on. */
+function pickerShows(): string[] {
+  const picker = [...document.querySelectorAll<HTMLElement>('.van-picker')].filter((p) => p.closest<HTMLElement>('.van-popup')?.style.display !== 'none').at(-1)!
+  return [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item--selected')].map((o) => o.textContent!.trim())
 }
 /** Fills the experience form as a user does: the months on the picker, the rest typed. */
 async function fillEdit(w: Edit, fields: Record<string, string>) {
@@ -335,13 +393,14 @@ describe('the experience form', () => {
     const w = mount(WorkEdit, { props: { choseEditIndex: 1, editItem: { userWorkLineId: 5, workStartTime: '2022-07', workEndTime: '' }, enditIndex: 0, workEditTitle: '工作经历' } })
     const picker = w.findComponent({ name: 'yearMonthPicker' })
     await w.find('[data-test="start-month"]').trigger('click')
-    expect([picker.props('show'), (picker.vm as any).selected]).toEqual([true, ['2022', '07']])
-    ;(picker.vm as any).onConfirm({ selectedValues: ['2023', '09'] })
-    await w.vm.$nextTick()
-    expect([(w.vm as any).list.workStartTime, picker.props('show')]).toEqual(['2023-09', false])
+    await flushPromises()
+    expect([picker.props('show'), pickerShows()]).toEqual([true, ['2022', '07']])
+    await pickMonth('2023-09')
+    expect([w.find('[data-test="start-month"]').text(), picker.props('show')]).toEqual(['2023-09', false])
     await w.find('[data-test="end-month"]').trigger('click')
-    ;(picker.vm as any).onConfirm({ selectedValues: ['2024', '01'] })
-    expect((w.vm as any).list.workEndTime).toBe('2024-01')
+    await flushPromises()
+    await pickMonth('2024-01')
+    expect(w.find('[data-test="end-month"]').text()).toBe('2024-01')
     w.unmount()
   })
 
@@ -392,46 +451,75 @@ describe('the draft of the experience form', () => {
 })
 
 describe('the experience page', () => {
+  const cards = () => page().findAll('.line-card')
+  const titles = () => page().findAll('.line-card__title').map((t) => t.text())
+  /** The form open in its pop-up. */
+  const form = () => page().findComponent(WorkEdit)
+  /** Taps a card's swipe button ("编辑" or "删除"), which a keyboard reaches without the swipe. */
+  const swipeButton = async (row: number, text: string) => {
+    await page().findAll('.line-cards__swipe')[row].findAll('.tn-swipe-action-item__button').find((b) => b.text() === text)!.trigger('click')
+    await settle()
+  }
+  const linesOnServer = async (u: TestUser) => (await callMember(bench.s.app, 'pageMyWorkLineInfo', u.token, undefined, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: { queryWorkType: 1 } })).data.dataList
+
   it('adds, edits in place, deletes, and reads another user read-only', async () => {
     const me = student('经二')
     signInAs(me)
-    const vm = await open(MineLine)
-    expect(vm.editIcon).toBe(true)
-    expect(vm.workList).toEqual([])
-    const add = { workCompanyName: '甲公司', workIndustryTitle: '教育', workPostTitle: '助教', workStartTime: '2021-03', workEndTime: '2021-09', workType: 1 }
-    await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: add })
-    vm.handleClickSubmit(null, add)
+    await openDrawn(MineLine)
+    expect(page().find('.stub-header').text()).toBe('个人经历')
+    expect(cards()).toEqual([])
+    expect(page().find('[data-test="empty-state"]').exists()).toBe(true)
+    // The header's edit picture brings the "添加" footer; it offers the three kinds.
+    await page().find('.stub-header__edit').trigger('click')
+    await page().find('.mine-line__footer button').trigger('click')
+    document.querySelector<HTMLElement>('.mine-line__kind[data-kind="0"]')!.click()
+    await flushPromises()
+    const add = { workCompanyName: '甲公司', workIndustryTitle: '教育', workPostTitle: '助教', workStartTime: '2021-03', workEndTime: '2021-09' }
+    await fillEdit(form(), add)
+    await saveEdit(form())
     await settle()
-    expect(vm.workList).toHaveLength(1)
-    vm.handleClickSubmit(0, { ...add, workPostTitle: '讲师' })
-    expect(vm.workList[0].userWorkLineRecord.workPostTitle).toBe('讲师')
-    vm.handleDel(0)
-    expect(vm.workList).toEqual([])
+    expect(cards()).toHaveLength(1)
+    expect(page().find('.line-card__place').text()).toBe('甲公司')
+    // The form's save patches the card it came from.
+    await swipeButton(0, '编辑')
+    expect(typed_(form(), 'workPostTitle')).toBe('助教')
+    await fillEdit(form(), { workPostTitle: '讲师' })
+    await saveEdit(form())
+    await settle()
+    expect(form().exists()).toBe(false)
+    await page().find('.stub-header__edit').trigger('click')
+    expect(titles()).toEqual(['讲师'])
+    expect((await linesOnServer(me)).map((l) => l.userWorkLineRecord.workPostTitle)).toEqual(['讲师'])
+    await swipeButton(0, '删除')
+    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认删除该经历？' }))
+    expect(cards()).toEqual([])
+    expect(await linesOnServer(me)).toEqual([])
 
-    const other = await open(MineLine, { queryOtherUserId: '1' })
-    expect(other.editIcon).toBe(false)
-    expect(bench.wrapper!.find('.stub-header').text()).toBe('TA的经历')
+    await open(MineLine, { queryOtherUserId: '1' })
+    expect(page().find('.stub-header').text()).toBe('TA的经历')
+    expect(page().find('.stub-header__edit').exists()).toBe(false)
   })
 
   it('keeps a failed page unraised and asks it again from its footer, not on the next scroll', async () => {
     const me = student('经三')
-    signInAs(me)
-    const vm = await open(MineLine)
     for (let i = 0; i < 12; i++) {
       const line = { workCompanyName: '司' + i, workIndustryTitle: '业', workPostTitle: '岗', workStartTime: '2020-01', workEndTime: '2020-02', workType: 1 }
       await bench.s.app.inject({ method: 'POST', url: '/kxApp/manageUserWorkLine/saveUserWorkLine', headers: { authtoken: me.token }, payload: line })
     }
-    await vm.query.reload()
-    expect(vm.workList).toHaveLength(10)
+    signInAs(me)
+    await open(MineLine)
+    expect(cards()).toHaveLength(10)
     const fetch = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new Error('offline'))
-    await vm.tabbarPageScrollLower()
-    expect(vm.query.pageNumber).toBe(1)
+    runHook(page(), 'onReachBottom')
+    await settle()
+    expect(page().find('[data-test="net-error"]').exists()).toBe(true)
     fetch.mockRestore()
-    await vm.tabbarPageScrollLower()
-    expect(vm.workList).toHaveLength(10)
-    await flushPromises()
-    ;(vm.$el as HTMLElement).querySelector<HTMLElement>('[data-test="net-error"]')!.click()
-    await vi.waitFor(() => expect(vm.workList).toHaveLength(12))
+    runHook(page(), 'onReachBottom')
+    await settle()
+    expect(cards()).toHaveLength(10)
+    await page().find('[data-test="net-error"]').trigger('click')
+    // The page asked again is the one that failed: the last two lines, not a page past them.
+    await vi.waitFor(() => expect(cards()).toHaveLength(12))
   })
 })
 
@@ -446,31 +534,43 @@ describe('my knowledge posts', () => {
 
   it('loads the published tab and removes a deleted card only there', async () => {
     signInAs({ id: 1, token: (await loginDemo()).token } as TestUser)
-    const vm = await open(MineSayStudent)
-    const posted = vm.lists[0].list
+    await open(MineSayStudent, {}, { SayStudent: SayStub })
+    const shown = () => page().findAll('.say-stub__card').map((c) => c.attributes('data-id'))
+    const posted = shown()
     expect(posted.length).toBeGreaterThan(0)
-    const id = posted[0].appCaseTheme.caseThemeId
-    vm.current = 1
+    const id = posted[0]!
+    // Collected too, it shows on the collected tab, where a report that it is gone leaves it.
+    await callMember(bench.s.app, 'myCaseThemeCollected', (await loginDemo()).token, id, { optionType: 1 })
+    const tab = (title: string) => page().findAll('.van-tab').find((t) => t.text() === title)!
+    await tab('我收藏的').trigger('click')
+    await settle()
+    expect(shown()).toContain(id)
     runtime.$emit('editBack', 3, id)
-    expect(vm.lists[0].list.length).toBe(posted.length)
-    vm.current = 0
+    await flushPromises()
+    expect(shown()).toContain(id)
+    await tab('我发布的').trigger('click')
+    await settle()
+    expect(shown()).toEqual(posted)
     runtime.$emit('editBack', 3, id)
-    expect(vm.lists[0].list.some((r: any) => r.appCaseTheme.caseThemeId === id)).toBe(false)
+    await flushPromises()
+    expect(shown()).toEqual(posted.filter((p) => p !== id))
   })
 })
 
 describe('my job posts', () => {
   it('lists the published posts in owner view and reloads the collected tab from page 1', async () => {
     signInAs({ id: 1, token: (await loginDemo()).token } as TestUser)
-    const vm = await open(MyJob, {}, { recruitListComponents: RecruitStub })
-    const published = vm.lists[0]
-    expect(published.pageNumber).toBe(1)
-    expect(published.list.length).toBeGreaterThan(0)
-    expect(bench.wrapper!.find('.recruit-stub').text()).toBe(String(published.list.length))
+    const published = vi.spyOn(ApiCatalogue, 'pageMyReportedJobPostInfo')
+    const collected = vi.spyOn(ApiCatalogue, 'pageMyCollectedJobPostInfo')
+    await open(MyJob, {}, { recruitListComponents: RecruitStub })
+    expect(published.mock.calls.map((c) => c[0].pageRequest.pageNumber)).toEqual([1])
+    const shownCount = Number(bench.wrapper!.find('.recruit-stub').text())
+    expect(shownCount).toBeGreaterThan(0)
+    expect(shownCount).toBe((await published.mock.results[0].value).data.dataList.length)
     expect(bench.wrapper!.find('.recruit-stub').attributes('data-mine')).toBe('2')
-    await vm.tabsChange(1)
+    await page().findAll('.van-tab').find((t) => t.text() === '我收藏的')!.trigger('click')
     await settle()
-    expect(vm.lists[1].pageNumber).toBe(1)
+    expect(collected.mock.calls.map((c) => c[0].pageRequest.pageNumber)).toEqual([1])
     expect(bench.wrapper!.find('.recruit-stub').attributes('data-mine')).toBe('1')
   })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { clearStorageSync, setStorageSync } from '@/runtime'
 import TnActionSheet from './tn-action-sheet.vue'
@@ -38,7 +39,7 @@ describe('tn-action-sheet', () => {
     const items = document.querySelectorAll<HTMLElement>('.tn-action-sheet__item')
     items[1].click()
     items[0].click()
-    await w.vm.$nextTick()
+    await nextTick()
     expect(w.emitted('click')).toEqual([[0]])
     expect(w.emitted('update:modelValue')).toEqual([[false]])
     w.unmount()

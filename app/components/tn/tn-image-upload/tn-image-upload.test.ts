@@ -30,7 +30,9 @@ beforeEach(() => {
   vi.spyOn(runtime, 'showLoading').mockImplementation(() => {})
   vi.spyOn(runtime, 'hideLoading').mockImplementation(() => {})
   showModal = vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-  URL.createObjectURL = vi.fn(() => 'blob:local/' + Math.random().toString(16).slice(2))
+  // Each tile's picture address ends in its file's name, so that a test reads which file a tile shows.
+  let made = 0
+  URL.createObjectURL = vi.fn((f: Blob) => `blob:local/${++made}/${(f as File).name}`)
   URL.revokeObjectURL = vi.fn()
 })
 
@@ -50,15 +52,43 @@ function mountUpload(props: Record<string, unknown> = {}, mocks: Record<string, 
   })
 }
 
-type Vm = InstanceType<typeof TnImageUpload>
-const listOf = (w: ReturnType<typeof mountUpload>) => (w.vm as Vm).lists as UploadListItem[]
-const eventNames = (w: ReturnType<typeof mountUpload>) => Object.keys(w.emitted())
+type Upload = ReturnType<typeof mountUpload>
+const eventNames = (w: Upload) => Object.keys(w.emitted())
+/** Picks files in the control's file input, as the system picker hands them over. */
+async function pick(w: Upload, files: File[]) {
+  const input = w.find('.tn-image-upload__input')
+  Object.defineProperty(input.element, 'files', { value: files, configurable: true })
+  await input.trigger('change')
+  await flushPromises()
+}
+/** The picker closed without a file. */
+const cancelPick = async (w: Upload) => {
+  await w.find('.tn-image-upload__input').trigger('cancel')
+  await flushPromises()
+}
+/** The tiles as they show: which file (or address) each shows, its upload's progress, its failure. */
+function tiles(w: Upload) {
+  return w.findAll('.tn-image-upload__item').map((t) => {
+    const src = t.find('.tn-image-upload__thumb').attributes('src')!
+    const bar = t.find('.tn-image-upload__progress-bar')
+    return {
+      name: src.startsWith('blob:') ? src.split('/').pop()! : src,
+      progress: bar.exists() ? (bar.element as HTMLElement).style.width : '',
+      error: t.classes().includes('tn-image-upload__item--error') ? t.find('.tn-image-upload__error-text').text() : '',
+    }
+  })
+}
+const names = (w: Upload) => tiles(w).map((t) => t.name)
+const removeTile = async (w: Upload, i: number) => {
+  await w.findAll('.tn-image-upload__delete')[i].trigger('click')
+  await flushPromises()
+}
 
 describe('picking', () => {
   it('keeps as many files as fit, in order, and reports each of the others', async () => {
     const w = mountUpload({ maxCount: 2, autoUpload: false })
-    await (w.vm as Vm).takeFiles([file('a.png'), file('b.jpg'), file('c.gif'), file('d.webp')])
-    expect(listOf(w).map((i) => i.file!.name)).toEqual(['a.png', 'b.jpg'])
+    await pick(w, [file('a.png'), file('b.jpg'), file('c.gif'), file('d.webp')])
+    expect(names(w)).toEqual(['a.png', 'b.jpg'])
     expect(w.emitted('on-exceed')!.map((e) => (e[0] as File).name)).toEqual(['c.gif', 'd.webp'])
     expect(toasts).toEqual(['超出最大允许的文件数', '超出最大允许的文件数'])
     expect(w.emitted('on-choose-complete')![0][1]).toBe('slot1')
@@ -66,8 +96,8 @@ describe('picking', () => {
 
   it('takes only the first file when multiple is off', async () => {
     const w = mountUpload({ multiple: false, autoUpload: false })
-    await (w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
-    expect(listOf(w).map((i) => i.file!.name)).toEqual(['a.png'])
+    await pick(w, [file('a.png'), file('b.png')])
+    expect(names(w)).toEqual(['a.png'])
   })
 
   it.each([
@@ -75,16 +105,16 @@ describe('picking', () => {
     [101, false],
   ])('a file of %s bytes against a cap of 100: taken %s', async (size, taken) => {
     const w = mountUpload({ maxSize: 100, autoUpload: false })
-    await (w.vm as Vm).takeFiles([file('a.png', size)])
-    expect(listOf(w).length).toBe(taken ? 1 : 0)
+    await pick(w, [file('a.png', size)])
+    expect(tiles(w).length).toBe(taken ? 1 : 0)
     expect(!!w.emitted('on-oversize')).toBe(!taken)
     expect(toasts).toEqual(taken ? [] : ['超出可允许文件大小'])
   })
 
   it('skips an ending it does not accept, naming it in lower case', async () => {
     const w = mountUpload({ autoUpload: false })
-    await (w.vm as Vm).takeFiles([file('IMG_0001.HEIC'), file('ok.PNG')])
-    expect(listOf(w).map((i) => i.file!.name)).toEqual(['ok.PNG'])
+    await pick(w, [file('IMG_0001.HEIC'), file('ok.PNG')])
+    expect(names(w)).toEqual(['ok.PNG'])
     expect(toasts).toEqual(['不支持heic格式的文件'])
   })
 
@@ -99,13 +129,13 @@ describe('picking', () => {
     Object.defineProperty(input, 'files', { value: [file('a.png')], configurable: true })
     await w.find('.tn-image-upload__input').trigger('change')
     await flushPromises()
-    expect(listOf(w).length).toBe(1)
+    expect(names(w)).toEqual(['a.png'])
   })
 
   it('ignores picks when disabled', async () => {
     const w = mountUpload({ disabled: true })
-    await (w.vm as Vm).takeFiles([file('a.png')])
-    expect(listOf(w)).toEqual([])
+    await pick(w, [file('a.png')])
+    expect(tiles(w)).toEqual([])
   })
 })
 
@@ -126,16 +156,16 @@ describe('a photo\'s size', () => {
     fakePictureDecoding({ 'IMG_0001.jpg': [4000, 3000] })
     const w = mountUpload({ maxSize: 5 * 1024 * 1024 })
     const taken = photo(6 * 1024 * 1024)
-    await (w.vm as Vm).takeFiles([taken])
+    await pick(w, [taken])
     await flushPromises()
     expect(sent).toHaveLength(1)
     expect(sent[0].opts.file).not.toBe(taken)
     expect(sent[0].opts).toMatchObject({ fileName: 'IMG_0001.jpg', file: { type: 'image/jpeg', size: 1000 } })
     await w.find('.tn-image-upload__original input').setValue(true)
-    await (w.vm as Vm).takeFiles([taken])
+    await pick(w, [taken])
     expect(toasts).toEqual(['超出可允许文件大小'])
     const small = photo(100)
-    await (w.vm as Vm).takeFiles([small])
+    await pick(w, [small])
     sent[0].settle(stored('http://s/a.jpg'))
     await flushPromises()
     expect(sent[1].opts.file).toBe(small)
@@ -147,7 +177,7 @@ describe('a photo\'s size', () => {
   ])('with sizeType %j, goes up at %i bytes', async (sizeType, bytes) => {
     fakePictureDecoding({ 'IMG_0001.jpg': [4000, 3000] })
     const w = mountUpload({ sizeType })
-    await (w.vm as Vm).takeFiles([photo(100)])
+    await pick(w, [photo(100)])
     await flushPromises()
     expect(sent[0].opts.file.size).toBe(bytes)
   })
@@ -156,16 +186,18 @@ describe('a photo\'s size', () => {
 describe('the upload run', () => {
   it('sends each file with the settings and marks it uploaded on a stored reply', async () => {
     const w = mountUpload({ name: 'file' })
-    await (w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
+    await pick(w, [file('a.png'), file('b.png')])
     await flushPromises()
     expect(sent.length).toBe(1)
     expect(sent[0].opts).toMatchObject({ url: 'http://up/file/uploadFile', name: 'file', fileName: 'a.png', formData: { fileBizType: '8201', bizRecordId: '' }, header: { authToken: 't' } })
     sent[0].opts.onProgress!({ progress: 40, loaded: 4, total: 10 })
-    expect(listOf(w)[0].progress).toBe(40)
+    await flushPromises()
+    expect(tiles(w)[0]).toEqual({ name: 'a.png', progress: '40%', error: '' })
     expect(w.emitted('on-progress')![0].slice(1, 2)).toEqual([0])
     sent[0].settle(stored('http://s/a.png'))
     await flushPromises()
-    expect(listOf(w)[0]).toMatchObject({ progress: 100, error: false, response: { code: 200 } })
+    expect(tiles(w)[0]).toEqual({ name: 'a.png', progress: '', error: '' })
+    expect(w.emitted('on-success')![0][0]).toMatchObject({ code: 200 })
     expect(sent.length).toBe(2)
     sent[1].settle(stored('http://s/b.png'))
     await flushPromises()
@@ -176,11 +208,11 @@ describe('the upload run', () => {
 
   it('marks a file failed with the server message when HTTP 200 carries another code', async () => {
     const w = mountUpload()
-    await (w.vm as Vm).takeFiles([file('a.png')])
+    await pick(w, [file('a.png')])
     await flushPromises()
     sent[0].settle({ statusCode: 200, data: { code: 511, msg: '登录已失效，请重新登录', data: null } })
     await flushPromises()
-    expect(listOf(w)[0]).toMatchObject({ progress: 0, error: true, response: null, errorMsg: '登录已失效，请重新登录' })
+    expect(tiles(w)[0]).toEqual({ name: 'a.png', progress: '', error: '登录已失效，请重新登录' })
     expect(toasts).toEqual(['登录已失效，请重新登录'])
     expect(w.emitted('on-error')).toBeTruthy()
     expect(w.emitted('on-success')).toBeFalsy()
@@ -192,11 +224,11 @@ describe('the upload run', () => {
     ['HTTP 500', { statusCode: 500, data: 'oops' }],
   ])('a failed file (%s) keeps its place and can be sent again', async (_case, reply) => {
     const w = mountUpload()
-    await (w.vm as Vm).takeFiles([file('a.png')])
+    await pick(w, [file('a.png')])
     await flushPromises()
     sent[0].settle(reply)
     await flushPromises()
-    expect(listOf(w)[0]).toMatchObject({ error: true, progress: 0 })
+    expect(tiles(w)[0]).toMatchObject({ error: '上传失败', progress: '' })
     expect(toasts).toEqual(['上传失败，请重试'])
     await w.find('.tn-image-upload__retry').trigger('click')
     await flushPromises()
@@ -204,35 +236,35 @@ describe('the upload run', () => {
     expect(sent.length).toBe(2)
     sent[1].settle(stored('http://s/a.png'))
     await flushPromises()
-    expect(listOf(w)[0]).toMatchObject({ error: false, progress: 100 })
+    expect(tiles(w)[0]).toEqual({ name: 'a.png', progress: '', error: '' })
+    expect(w.emitted('on-success')).toHaveLength(1)
   })
 
   it('never sends preset files again', async () => {
     const w = mountUpload({ fileList: [{ url: 'http://s/old.png' }] })
-    expect(listOf(w)[0]).toMatchObject({ url: 'http://s/old.png', progress: 100 })
+    expect(tiles(w)).toEqual([{ name: 'http://s/old.png', progress: '', error: '' }])
     await w.setProps({ fileList: [{ url: 'http://s/old.png' }, { url: 'http://s/two.png' }] })
-    expect(listOf(w).map((i) => i.url)).toEqual(['http://s/old.png', 'http://s/two.png'])
-    await (w.vm as Vm).takeFiles([file('n.png')])
+    expect(names(w)).toEqual(['http://s/old.png', 'http://s/two.png'])
+    await pick(w, [file('n.png')])
     await flushPromises()
     expect(sent.map((s) => s.opts.fileName)).toEqual(['n.png'])
   })
 
   it('an uploaded file the page hands back in fileList stays one tile', async () => {
     const w = mountUpload({ fileList: [] })
-    await (w.vm as Vm).takeFiles([file('a.png')])
+    await pick(w, [file('a.png')])
     await flushPromises()
     sent[0].settle(stored('http://s/a.png'))
     await flushPromises()
     await w.setProps({ fileList: [{ url: 'http://s/a.png' }] })
-    expect(listOf(w)).toHaveLength(1)
     expect(w.findAll('.tn-image-upload__item')).toHaveLength(1)
   })
 
   it('sends files picked during an upload after it, in list order, in the same run', async () => {
     const w = mountUpload()
-    await (w.vm as Vm).takeFiles([file('a.png')])
+    await pick(w, [file('a.png')])
     await flushPromises()
-    await (w.vm as Vm).takeFiles([file('b.png'), file('c.png')])
+    await pick(w, [file('b.png'), file('c.png')])
     await flushPromises()
     expect(sent.length).toBe(1)
     for (let i = 0; i < 3; i++) {
@@ -245,13 +277,14 @@ describe('the upload run', () => {
 
   it('aborts a file removed during its upload and goes on with the next', async () => {
     const w = mountUpload()
-    await (w.vm as Vm).takeFiles([file('a.png'), file('b.png')])
+    await pick(w, [file('a.png'), file('b.png')])
     await flushPromises()
-    await (w.vm as Vm).deleteItem(0)
+    await removeTile(w, 0)
     await flushPromises()
     expect(sent[0].abort).toHaveBeenCalled()
-    expect(listOf(w).map((i) => i.file!.name)).toEqual(['b.png'])
-    expect(w.emitted('on-remove')![0]).toEqual([0, listOf(w), 'slot1'])
+    expect(names(w)).toEqual(['b.png'])
+    const [at, left, slot] = w.emitted('on-remove')![0] as [number, UploadListItem[], string]
+    expect([at, left.map((i) => i.file!.name), slot]).toEqual([0, ['b.png'], 'slot1'])
     expect(toasts).toEqual(['删除成功'])
     expect(sent.map((s) => s.opts.fileName)).toEqual(['a.png', 'b.png'])
   })
@@ -261,7 +294,7 @@ describe('the upload run', () => {
     ['a rejected promise', () => Promise.reject(new Error('no'))],
   ])('skips a file when beforeUpload answers %s', async (_case, hook) => {
     const w = mountUpload({ beforeUpload: vi.fn(hook) })
-    await (w.vm as Vm).takeFiles([file('a.png')])
+    await pick(w, [file('a.png')])
     await flushPromises()
     expect(sent).toEqual([])
     expect(w.emitted('on-uploaded')).toBeTruthy()
@@ -269,7 +302,7 @@ describe('the upload run', () => {
 
   it('asks for an address even with tips off', async () => {
     const w = mountUpload({ action: '', showTips: false })
-    await (w.vm as Vm).takeFiles([file('a.png')])
+    await pick(w, [file('a.png')])
     await flushPromises()
     expect(sent).toEqual([])
     expect(toasts).toEqual(['请配置上传地址'])
@@ -279,8 +312,8 @@ describe('the upload run', () => {
 describe('removal', () => {
   it('keeps the item when beforeRemove refuses', async () => {
     const w = mountUpload({ fileList: [{ url: 'http://s/a.png' }], beforeRemove: () => false })
-    await (w.vm as Vm).deleteItem(0)
-    expect(listOf(w).length).toBe(1)
+    await removeTile(w, 0)
+    expect(names(w)).toEqual(['http://s/a.png'])
     expect(toasts).toEqual(['删除操作被中断'])
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您确定要删除吗？' }))
   })
@@ -288,8 +321,8 @@ describe('removal', () => {
   it('keeps the item when the user cancels', async () => {
     showModal.mockResolvedValue({ confirm: false, cancel: true })
     const w = mountUpload({ fileList: [{ url: 'http://s/a.png' }] })
-    await (w.vm as Vm).deleteItem(0)
-    expect(listOf(w).length).toBe(1)
+    await removeTile(w, 0)
+    expect(names(w)).toEqual(['http://s/a.png'])
     expect(eventNames(w)).not.toContain('on-remove')
   })
 })
@@ -303,7 +336,7 @@ describe('a failed pick', () => {
     onPlatform('ios')
     vi.spyOn(permissionDevice, 'iosStatus').mockResolvedValue(3)
     const w = mountUpload()
-    await (w.vm as Vm).onPickFailed({ errMsg: 'cancel' })
+    await cancelPick(w)
     expect(w.emitted('on-choose-fail')).toBeTruthy()
     expect(toasts).toEqual(['选择文件失败，请重试'])
   })
@@ -321,7 +354,7 @@ describe('a failed pick', () => {
     })
     const gotoAppPermissionSetting = vi.fn()
     const w = mountUpload({}, { $permission: { gotoAppPermissionSetting } })
-    await (w.vm as Vm).onPickFailed({})
+    await cancelPick(w)
     expect(asked).toEqual(['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE'])
     expect(showModal).toHaveBeenCalledWith({ title: '权限不足', content: text, confirmText: '去设置', cancelText: '取消' })
     expect(gotoAppPermissionSetting).toHaveBeenCalled()
@@ -331,7 +364,7 @@ describe('a failed pick', () => {
     onPlatform('ios')
     vi.spyOn(permissionDevice, 'iosStatus').mockImplementation(async (kind) => (kind === 'camera' ? 3 : 2))
     const w = mountUpload()
-    await (w.vm as Vm).onPickFailed({})
+    await cancelPick(w)
     expect(showModal.mock.calls[0][0].content).toBe('需要相册权限才能选择文件，请在系统设置中开启')
     expect(toasts).toEqual(['请手动前往设置开启权限'])
   })
@@ -340,7 +373,7 @@ describe('a failed pick', () => {
     onPlatform('ios')
     vi.spyOn(permissionDevice, 'iosStatus').mockRejectedValue(new Error('plug-in missing'))
     const w = mountUpload()
-    await (w.vm as Vm).onPickFailed({})
+    await cancelPick(w)
     expect(toasts).toEqual(['获取权限信息失败'])
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import TnSwipeActionItem from './tn-swipe-action-item.vue'
 
 const options = [{ text: '编辑' }, { text: '删除', style: { backgroundColor: '#E83A30' } }]
@@ -8,8 +9,17 @@ const mountRow = (props: Record<string, unknown> = {}) =>
   mount(TnSwipeActionItem, { props: { name: 3, options, ...props }, slots: { default: '<div class="row">行</div>' }, attachTo: document.body })
 
 type Row = ReturnType<typeof mountRow>
-const vmOf = (w: Row) => w.vm as unknown as { status: string; setStatus(s: string): void }
+/** The page closes a row through its ref once the chosen action is done (as the experience cards do). */
+const closeByPage = (w: Row) => (w.vm as unknown as { setStatus(s: string): void }).setStatus('close')
 const content = (w: Row) => w.find('.tn-swipe-action-item__content')
+/** Whether the row shows open: its content slid (or narrowed) aside for the buttons. */
+function shown(w: Row): 'open' | 'close' {
+  const style = content(w).attributes('style') ?? ''
+  const slid = /translateX\((-?[\d.]+)px\)/.exec(style)
+  const narrowed = /calc\(100% - ([\d.]+)px\)/.exec(style)
+  const aside = slid ? -Number(slid[1]) : Number(narrowed?.[1] ?? 0)
+  return aside > 0 ? 'open' : 'close'
+}
 
 async function swipe(w: Row, dx: number) {
   await content(w).trigger('touchstart', { touches: [{ clientX: 200, clientY: 10 }] })
@@ -21,9 +31,9 @@ async function swipe(w: Row, dx: number) {
 describe('tn-swipe-action-item', () => {
   it('starts closed; a swipe past the threshold opens it', async () => {
     const w = mountRow()
-    expect(vmOf(w).status).toBe('close')
+    expect(shown(w)).toBe('close')
     await swipe(w, -60)
-    expect(vmOf(w).status).toBe('open')
+    expect(shown(w)).toBe('open')
     expect(content(w).attributes('style')).toContain('translateX(-160px)')
     w.unmount()
   })
@@ -34,8 +44,8 @@ describe('tn-swipe-action-item', () => {
     expect(buttons()).toBe('0')
     await swipe(w, -60)
     expect(buttons()).toBe('')
-    vmOf(w).setStatus('close')
-    await w.vm.$nextTick()
+    closeByPage(w)
+    await nextTick()
     expect(buttons()).toBe('0')
     w.unmount()
   })
@@ -47,13 +57,13 @@ describe('tn-swipe-action-item', () => {
     const [edit] = w.findAll('.tn-swipe-action-item__button')
     expect(edit.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
     ;(edit.element as HTMLElement).focus()
-    await w.vm.$nextTick()
-    expect(vmOf(w).status).toBe('open')
+    await nextTick()
+    expect(shown(w)).toBe('open')
     edit.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     expect(w.emitted('click')).toEqual([[{ type: 'button', index: 0, name: 3 }]])
     outside.focus()
-    await w.vm.$nextTick()
-    expect(vmOf(w).status).toBe('close')
+    await nextTick()
+    expect(shown(w)).toBe('close')
     w.unmount()
     outside.remove()
   })
@@ -63,8 +73,8 @@ describe('tn-swipe-action-item', () => {
     await swipe(w, -60)
     expect(content(w).attributes('style')).toContain('width: calc(100% - 160px)')
     expect(content(w).attributes('style')).not.toContain('translateX')
-    vmOf(w).setStatus('close')
-    await w.vm.$nextTick()
+    closeByPage(w)
+    await nextTick()
     expect(content(w).attributes('style')).toContain('width: calc(100% - 0px)')
     w.unmount()
   })
@@ -72,7 +82,7 @@ describe('tn-swipe-action-item', () => {
   it('a short swipe springs back', async () => {
     const w = mountRow()
     await swipe(w, -10)
-    expect(vmOf(w).status).toBe('close')
+    expect(shown(w)).toBe('close')
     expect(content(w).attributes('style')).toContain('translateX(0px)')
     w.unmount()
   })
@@ -80,12 +90,12 @@ describe('tn-swipe-action-item', () => {
   it('after setStatus("close") an open row shows closed, and a later swipe opens it again', async () => {
     const w = mountRow()
     await swipe(w, -60)
-    vmOf(w).setStatus('close')
-    await w.vm.$nextTick()
-    expect(vmOf(w).status).toBe('close')
+    closeByPage(w)
+    await nextTick()
+    expect(shown(w)).toBe('close')
     expect(content(w).attributes('style')).toContain('translateX(0px)')
     await swipe(w, -60)
-    expect(vmOf(w).status).toBe('open')
+    expect(shown(w)).toBe('open')
     w.unmount()
   })
 
@@ -99,9 +109,13 @@ describe('tn-swipe-action-item', () => {
 
   it('a tap on an open row closes it', async () => {
     const w = mountRow()
-    vmOf(w).setStatus('open')
+    await swipe(w, -60)
+    expect(shown(w)).toBe('open')
+    // A tap: the finger down and up where it landed, and the click it makes.
+    await content(w).trigger('touchstart', { touches: [{ clientX: 120, clientY: 10 }] })
+    await content(w).trigger('touchend')
     await content(w).trigger('click')
-    expect(vmOf(w).status).toBe('close')
+    expect(shown(w)).toBe('close')
     expect(w.emitted('click')).toBeUndefined()
     w.unmount()
   })
@@ -111,7 +125,7 @@ describe('tn-swipe-action-item', () => {
     const b = mountRow({ name: 'b' })
     await swipe(a, -60)
     await swipe(b, -60)
-    expect([vmOf(a).status, vmOf(b).status]).toEqual(['close', 'open'])
+    expect([shown(a), shown(b)]).toEqual(['close', 'open'])
     a.unmount()
     b.unmount()
   })
@@ -119,16 +133,16 @@ describe('tn-swipe-action-item', () => {
   it('a disabled row does not open', async () => {
     const w = mountRow({ disabled: true })
     await swipe(w, -60)
-    expect(vmOf(w).status).toBe('close')
+    expect(shown(w)).toBe('close')
     w.unmount()
   })
 
   it('follows actionStatus when the page sets it', async () => {
     const w = mountRow()
     await w.setProps({ actionStatus: 'open' })
-    expect(vmOf(w).status).toBe('open')
+    expect(shown(w)).toBe('open')
     await w.setProps({ actionStatus: 'close' })
-    expect(vmOf(w).status).toBe('close')
+    expect(shown(w)).toBe('close')
     w.unmount()
   })
 })
