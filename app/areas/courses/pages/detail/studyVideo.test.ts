@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import StudyVideo from './studyVideo.vue'
 import { leaveOpenPages, openPage, runHook } from '@/testing/pageHarness'
@@ -27,6 +29,8 @@ beforeEach(() => {
   )
   rates = vi.spyOn(ApiCatalogue, 'saveCourseColumnMenuStudyRate').mockResolvedValue(ok())
   times = vi.spyOn(ApiCatalogue, 'collectStudyTime').mockResolvedValue(ok())
+  // The lesson list's "处理中..." on a tap.
+  vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
 })
 afterEach(() => {
   // The page leaves, and reports its study, while the catalogue is still stood in for.
@@ -39,11 +43,19 @@ afterEach(() => {
 afterAll(() => new Promise<void>((done) => setTimeout(done, 400)))
 
 async function open(query = { columnId: '4', videoIndex: '0' }) {
-  const w = await openPage(StudyVideo, query, { kit: false, settle: false, global: { stubs: { curriculum: true } } })
+  const w = await openPage(StudyVideo, query, { kit: false, settle: false })
   await flushPromises()
   return w
 }
-const vm = (w: Awaited<ReturnType<typeof open>>) => w.vm as any
+type Page = Awaited<ReturnType<typeof open>>
+/** The video plays on to `at` seconds of `of`, and tells the page as a browser does. */
+async function playTo(w: Page, at: number, of: number) {
+  const video = w.find('video')
+  Object.defineProperty(video.element, 'duration', { value: of, configurable: true })
+  Object.defineProperty(video.element, 'currentTime', { value: at, configurable: true, writable: true })
+  await video.trigger('timeupdate')
+}
+const tapLesson = (w: Page, index: number) => w.findAll('.curriculum__row')[index].trigger('click')
 const hook = runHook
 const rateCalls = () => rates.mock.calls.map((c: any[]) => [c[0].menuId, c[0].studyRate, c[0].studyPlace])
 
@@ -51,7 +63,7 @@ describe('the video lesson page', () => {
   it('reports the steps the ticks land on, every time, with the position reached', async () => {
     const w = await open()
     expect(w.find('.study-video__count').text()).toBe('1/3 课时')
-    for (const [at, of] of [[5, 100], [10, 100], [10.5, 100], [45, 100], [100, 100], [3, 0]]) vm(w).handleTick(at, of)
+    for (const [at, of] of [[5, 100], [10, 100], [10.5, 100], [45, 100], [100, 100], [3, 0]]) await playTo(w, at, of)
     expect(rateCalls()).toEqual([
       [41, 10, '10'],
       [41, 10, '10'],
@@ -61,13 +73,15 @@ describe('the video lesson page', () => {
 
   it('a locked lesson in the list changes nothing; another sends the progress of the lesson left and takes over the time', async () => {
     const w = await open()
-    vm(w).handleTick(31, 100)
-    vm(w).nextVideo({ item: lesson(43, 1), index: 2 })
+    await playTo(w, 31, 100)
+    await tapLesson(w, 2)
     expect(rates).not.toHaveBeenCalled()
+    expect(w.find('.study-video__count').text()).toBe('1/3 课时')
     vi.advanceTimersByTime(60_000)
-    vm(w).nextVideo({ item: lesson(42), index: 1 })
-    expect(rateCalls()).toEqual([[41, 31, '0']])
-    await w.vm.$nextTick()
+    await tapLesson(w, 1)
+    expect(rateCalls()).toEqual([[41, 31, '31']])
+    await nextTick()
+    expect(w.find('video').attributes('src')).toBe('/v42.webm')
     expect(w.find('.study-video__count').text()).toBe('2/3 课时')
     vi.advanceTimersByTime(30_000)
     hook(w, 'onUnload')
@@ -97,7 +111,7 @@ describe('the video lesson page', () => {
     const w = await open()
     const video = w.find('video').element as HTMLVideoElement
     Object.defineProperty(video, 'duration', { value: 120, configurable: true })
-    vm(w).resume()
+    await w.find('video').trigger('loadedmetadata')
     expect(video.currentTime).toBe(75)
   })
 })

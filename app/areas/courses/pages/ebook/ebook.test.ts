@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { ApiCatalogue } from '@/api'
 import { ebook } from '@/platform/ebook'
 import EbookLesson from './ebook.vue'
@@ -97,12 +98,20 @@ describe('the e-book lesson page', () => {
   })
 })
 
+/** The reader with its back arrow only: a tap on the arrow is its "back". */
+const ReaderArrow = defineComponent({
+  name: 'EpubReader',
+  emits: ['back', 'progress'],
+  setup: (_, { emit }) => () => h('button', { class: 'reader-back', onClick: () => emit('back') }, '返回'),
+})
+
 describe('the e-book reader page', () => {
   it('reports 0 s when the course arrives, then the time on the arrow, 0 s again on unload, and the progress twice', async () => {
-    const w = await openPage(EpubPage, { columnId: '9', resourceUrl: encodeURIComponent(OWN), videoIndex: '0' }, { kit: false, settle: false, global: { stubs: { EpubReader: true } } })
+    const w = await openPage(EpubPage, { columnId: '9', resourceUrl: encodeURIComponent(OWN), videoIndex: '0' }, { kit: false, settle: false, global: { stubs: { EpubReader: ReaderArrow } } })
     await flushPromises()
     vi.advanceTimersByTime(30_000)
-    await (w.vm as any).goBack().catch(() => {})
+    await w.find('.reader-back').trigger('click')
+    expect(runtime.navigateBack).toHaveBeenCalledWith(1)
     runHook(w, 'onBackPress', { from: 'navigateBack' })
     runHook(w, 'onUnload')
     expect(times.mock.calls.map((c: any[]) => c[1].studyTimeLong)).toEqual([0, 30, 0])

@@ -38,39 +38,48 @@ beforeEach(() => {
   cancelOrder(stand.ctx, user.id, codes[codes.length - 1])
 })
 
+type Page = Awaited<ReturnType<typeof openPage>>
+const cards = (w: Page) => w.findAll('.order-card')
+const shownCodes = (w: Page) => w.findAll('.order-card__code').map((c) => c.text().replace('订单号:', ''))
+const tapTab = (w: Page, tab: number) => w.findAll('.van-tab')[tab].trigger('click')
+
 describe('my orders', () => {
   it('loads on every show, pages on to the end, and sends one state per tab', async () => {
     const spy = vi.spyOn(ApiCatalogue, 'pageAppReaderColumnOrder')
     const w = await openPage(MyOrders, {}, { kit: false, settle: false })
-    const vm = w.vm as any
-    await vi.waitFor(() => expect(vm.orders.list).toHaveLength(10))
+    await vi.waitFor(() => expect(cards(w)).toHaveLength(10))
     runHook(w, 'onReachBottom')
-    await vi.waitFor(() => expect(vm.orders.list).toHaveLength(codes.length))
+    await vi.waitFor(() => expect(cards(w)).toHaveLength(codes.length))
+    expect(shownCodes(w).sort()).toEqual([...codes].sort())
     for (const [tab, state] of [[1, 1], [3, 4], [0, ''], [2, 3]] as const) {
-      vm.tabChange(tab)
+      await tapTab(w, tab)
       await flushPromises()
       expect(spy.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1 }, queryRequest: { queryState: state } })
     }
-    vm.tabChange(3)
-    await flushPromises()
-    await vi.waitFor(() => expect(vm.orders.list.map((r: any) => r.columnOrderBaseInfo.code)).toEqual([codes[codes.length - 1]]))
+    await tapTab(w, 3)
+    await vi.waitFor(() => expect(shownCodes(w)).toEqual([codes[codes.length - 1]]))
+    expect(w.findAll('.van-tab')[3].classes()).toContain('van-tab--active')
+    const asked = spy.mock.calls.length
+    runHook(w, 'onShow')
+    await vi.waitFor(() => expect(spy.mock.calls.length).toBe(asked + 1))
+    expect(spy.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1 }, queryRequest: { queryState: 4 } })
     spy.mockRestore()
   })
 
   it('offers "取消订单" only on orders that await payment, and cancelling one moves it to its tab', async () => {
     const w = await openPage(MyOrders, {}, { kit: false, settle: false })
-    const vm = w.vm as any
-    await vi.waitFor(() => expect(vm.orders.list.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(cards(w).length).toBeGreaterThan(0))
     await flushPromises()
-    const cards = w.findAll('.order-card')
-    const closed = cards.find((c) => c.text().includes('已取消'))!
+    const closed = cards(w).find((c) => c.text().includes('已取消'))!
     expect(closed.text()).not.toContain('取消订单')
-    const open = cards.find((c) => c.text().includes('待支付'))!
+    const open = cards(w).find((c) => c.text().includes('待支付'))!
+    const code = open.find('.order-card__code').text().replace('订单号:', '')
     await open.findAll('.van-button')[0].trigger('click')
     await vi.waitFor(() => expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '订单已取消' })))
     expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '确认取消订单？' })
-    vm.tabChange(3)
-    await vi.waitFor(() => expect(vm.orders.list).toHaveLength(2))
+    await tapTab(w, 3)
+    await vi.waitFor(() => expect(cards(w)).toHaveLength(2))
+    expect(shownCodes(w)).toContain(code)
   })
 })
 

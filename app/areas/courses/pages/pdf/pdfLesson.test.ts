@@ -36,7 +36,8 @@ async function open(url = OWN) {
   await flushPromises()
   return w
 }
-const deliver = (w: any, ...messages: unknown[]) => w.vm.handlePostMessage({ detail: { data: messages } })
+/** The viewer frame hands on a delivery of messages from its web view (its own test holds which it takes). */
+const deliver = (w: Awaited<ReturnType<typeof open>>, ...messages: unknown[]) => w.findComponent(ViewerFrame).vm.$emit('message', { detail: { data: messages } })
 const steps = () => rates.mock.calls.map((c: any[]) => [c[0].studyRate, c[0].studyPlace])
 
 describe('the PDF lesson page', () => {
@@ -64,7 +65,9 @@ describe('the PDF lesson page', () => {
     deliver(w, [{ totalPage: 10 }])
     deliver(w, 'hello')
     expect(steps()).toEqual([[50, '5']])
-    expect((w.vm as any).studyRate).toBe(50)
+    // What leaving reports is the progress the last good message gave.
+    runHook(w, 'onBackPress', { from: 'backbutton' })
+    expect(steps()).toEqual([[50, '5'], [50, '5']])
   })
 
   it('a user\'s back reports the progress with the page reached; the viewer\'s history goes with the page', async () => {

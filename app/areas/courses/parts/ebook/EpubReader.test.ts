@@ -5,7 +5,6 @@ import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import EpubReader from './EpubReader.vue'
 import MenuBar from './MenuBar.vue'
-import TitleBar from './TitleBar.vue'
 import type { BookEngine, EngineLocation, TocEntry } from '../../ebook/engine'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -51,6 +50,19 @@ function fakeEngine(opts: { toc?: TocEntry[]; fail?: boolean } = {}) {
 
 function open(f: ReturnType<typeof fakeEngine>, props: Record<string, unknown> = {}) {
   return mount(EpubReader, { props: { url: '/static/course/reading-method.epub', menuId: 11, engineFactory: () => f.engine, ...props }, attachTo: document.body })
+}
+
+type Reader = ReturnType<typeof open>
+/** The middle of the page shows the menus; a tap on an entry of the bottom menu opens it. */
+async function openMenu(w: Reader, entry?: '目录' | '阅读设置') {
+  await w.find('.epub-reader__center').trigger('click')
+  if (entry) await w.findAll('.menu-bar__item').find((i) => i.text() === entry)!.trigger('click')
+}
+/** The bookmarks the contents drawer lists under "书签". */
+async function listedMarks(w: Reader) {
+  if (!w.find('.menu-bar__drawer').exists()) await openMenu(w, '目录')
+  await w.findAll('.menu-bar__tabs span').find((t) => t.text() === '书签')!.trigger('click')
+  return w.findAll('.menu-bar__mark-title').map((m) => m.text())
 }
 
 const stored = (key: string) => JSON.parse(JSON.parse(localStorage.getItem(key)!))
@@ -137,10 +149,12 @@ describe('the e-book reader', () => {
     const w = open(f)
     f.locationsReady()
     await flushPromises()
-    w.findComponent(MenuBar).vm.$emit('jumpTo', 'ch2.xhtml')
+    await openMenu(w, '目录')
+    await w.findAll('.menu-bar__toc .tree__label').find((l) => l.text() === '第二章')!.trigger('click')
     await flushPromises()
     expect(f.calls.at(-1)).toBe('display ch2.xhtml')
     expect(stored('a11').cfi).toBe('epubcfi(/6/6!/4/1:0)')
+    expect(w.find('.menu-bar__drawer').exists()).toBe(false)
   })
 
   it('a font size and a theme are kept for every book under "setting"', async () => {
@@ -148,8 +162,13 @@ describe('the e-book reader', () => {
     const w = open(f)
     f.locationsReady()
     await flushPromises()
-    w.findComponent(MenuBar).vm.$emit('setFontSize', 24)
-    w.findComponent(MenuBar).vm.$emit('setTheme', 2)
+    await openMenu(w, '阅读设置')
+    // The slider runs from 16 to 30 px over its width: a tap at 8/14 of it is 24 px.
+    const slider = w.find('.menu-bar__slider')
+    slider.element.getBoundingClientRect = () => ({ left: 0, right: 140, top: 0, bottom: 20, width: 140, height: 20, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect
+    await slider.trigger('click', { clientX: 80, clientY: 10 })
+    await w.findAll('.menu-bar__swatch')[2].trigger('click')
+    expect(w.findAll('.menu-bar__swatch')[2].classes()).toContain('menu-bar__swatch--on')
     expect(stored('setting')).toEqual({ fontsize: 24, theme: 2 })
     expect(f.calls).toEqual(expect.arrayContaining(['font 24', 'theme threeTheme']))
   })
@@ -164,19 +183,25 @@ describe('the e-book reader', () => {
     await flushPromises()
     list.mockResolvedValue(ok({ rows: [{ bookmark_id: 5, bookmark_title: '重点', bookmark_cfi: 'epubcfi(/6/2!/4/1:0)' }] }))
     // The title bar's "添加书签" form confirmed with a title.
-    w.findComponent(TitleBar).vm.$emit('handleMark', '重点')
+    await openMenu(w)
+    await w.find('.title-bar__mark').trigger('click')
+    await w.find('.title-bar__add').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.title-bar__dialog input')).not.toBeNull())
+    const field = document.querySelector<HTMLInputElement>('.title-bar__dialog input')!
+    field.value = '重点'
+    field.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLElement>('.title-bar__dialog .van-dialog__confirm')!.click()
     await flushPromises()
     expect(add.mock.calls[0][0]).toMatchObject({ file_id: 11, bookmark_title: '重点', bookmark_cfi: 'epubcfi(/6/2!/4/1:0)' })
     expect(add.mock.calls[0][0]).not.toHaveProperty('user_id')
     expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '添加成功' }))
-    const listed = () => (w.findComponent(MenuBar).props('bookmarks') as { bookmark_title: string }[]).map((b) => b.bookmark_title)
-    expect(listed()).toEqual(['重点'])
+    expect(await listedMarks(w)).toEqual(['重点'])
     list.mockResolvedValue(ok({ rows: [] }))
     // "删除" on the bookmark in the menu's list.
-    w.findComponent(MenuBar).vm.$emit('removeBookmark', w.findComponent(MenuBar).props('bookmarks')[0])
+    await w.find('.menu-bar__mark-del').trigger('click')
     await flushPromises()
     expect(del).toHaveBeenCalledWith(5)
-    expect(listed()).toEqual([])
+    expect(await listedMarks(w)).toEqual([])
   })
 
   it('a book without contents never shows the bottom menu; the middle tap shows the top bar only', async () => {

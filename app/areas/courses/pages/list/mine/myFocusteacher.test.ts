@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
 import { openPage, useChatPageStack } from '@/testing/chatPages'
 import { chatOf } from '../../../../../../server/src/chat/service'
-import { demoStudentIds } from '../../../../../../server/src/content/demoStudents'
+import { ApiCatalogue } from '@/api'
 import MyFocusTeacher from './myFocusteacher.vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -26,9 +26,14 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('the followed authors', () => {
   it('a tap on an author sends the chat service a friend request for that user', async () => {
-    const [authorId] = demoStudentIds(ctx())
-    const { vm } = await openPage(MyFocusTeacher, {}, { show: true })
-    await untilToast(() => vm.addFriend({ companyUserId: authorId, nickName: '作者' }))
+    // An author with an app account, whom the user follows.
+    const author = ctx().db.prepare('SELECT id, user_id AS userId, author_name AS name FROM column_authors WHERE user_id IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number; userId: number; name: string }
+    const authorId = author.userId
+    await ApiCatalogue.focusColumnAuthor(String(author.id), { focusOptionType: 1 })
+    const { w } = await openPage(MyFocusTeacher, {}, { show: true })
+    await vi.waitFor(() => expect(w.find('.student-card').exists()).toBe(true))
+    const card = w.findAll('.student-card').find((c) => c.text().includes(author.name))!
+    await untilToast(() => card.trigger('click'))
     expect(toastTitles()).toContain('已申请，等待好友同意！')
     expect(chatOf(ctx()).hasFriendRequest(user.id, authorId)).toBe(true)
     await vi.waitFor(() =>
