@@ -744,6 +744,25 @@ describe('events from the pages above', () => {
   })
 })
 
+describe('the mine tab', () => {
+  const POINTS = '/kxApp/myInfo/getMyCurrentPointNum'
+  const counters = (w: VueWrapper<any>) => w.findAll('[data-slot="4"] .mine__count').map((c) => c.text())
+
+  it('keeps what it shows when the refresh of a return fails, with the small error state above it', async () => {
+    const w = await open({ index: '4' }, { real: ['MineTab'] })
+    await vi.waitFor(() => expect(counters(w)).toHaveLength(3), { timeout: 10_000 })
+    const shown = counters(w)
+    const asked = count(POINTS)
+    // Back from a page above, the tab asks everything again.
+    down = ['getMyCurrentPointNum']
+    runHook(w, 'onShow')
+    await settle()
+    expect(count(POINTS)).toBe(asked + 1)
+    expect(counters(w)).toEqual(shown)
+    expect(w.find('[data-slot="4"]').text()).toContain('网络异常，点击重试')
+  })
+})
+
 describe('the activity calendar tab', () => {
   it('is registered for the descendants, with fatherMethod ordering the home activities', async () => {
     const w = await open()
