@@ -34,9 +34,10 @@ let log: ReturnType<typeof vi.spyOn>
 async function launch(platform: 'ios' | 'android', reply: any = { code: 200, msg: '', data: { pointEveryDayTaskFlag: 2 } }) {
   localStorage.setItem('__corvane_platform', JSON.stringify(platform))
   const sysConfig = vi.spyOn(ApiCatalogue, 'getAppSysConfig').mockResolvedValue(reply)
+  const asked = sysConfig.mock.calls.length
   wrapper = mount(App, { global: { stubs: { PageHost: true } } })
-  // The launch steps run after the first frame.
-  await (wrapper.vm as any).launched
+  // The launch steps run after the first frame; their first asks for the system configuration.
+  await vi.waitFor(() => expect(sysConfig.mock.calls.length).toBe(asked + 1))
   await flushPromises()
   await flushPromises()
   return sysConfig
@@ -73,9 +74,8 @@ describe('App launch', () => {
     expect(launchPopupShown('welcome')).toBe(false)
     wantLaunchPopup('welcome', true)
     expect(launchPopupShown('welcome')).toBe(false)
-    await (wrapper.vm as any).launched
-    expect(sysConfig).toHaveBeenCalledTimes(1)
-    expect(showModal).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(sysConfig).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(showModal).toHaveBeenCalledTimes(1))
     resetLaunchPopups()
   })
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, nextTick, type Component } from 'vue'
 import WebSocket from 'ws'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { $emit, appGlobal, getCurrentPages, getStorageSync, setStorageSync, setWebSocketImpl } from '@/runtime'
 import { saveSessionToken } from '@/untils/session'
 import { configureRouter, resetRouter } from '@/runtime/router'
@@ -29,10 +30,18 @@ import { LAUNCH_PATHS, launchCalls } from '@/launchCalls'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
 import { serviceAccountId } from '../../../server/src/areas/accounts/seedUsers'
+import { formatNoticeNumber } from '@/common/common'
+import { TAB_TOAST_MS } from '@/components/HeaderDiy/tabHeader'
+import PageHeader from '@/components/PageHeader/PageHeader.vue'
+import MenuHeader from '@/components/MenuHeader/MenuHeader.vue'
+import EmpolyHeader from '@/components/EmpolyHeader/EmpolyHeader.vue'
+import IdentityGate from '@/components/identityGate/isFlag.vue'
 
 let server: BuiltServer
 let clock = Date.now()
 let calls: Record<string, any[]> = {}
+/** The stand-in's answers, by path, in the order they went out. */
+let replies: Record<string, any[]> = {}
 /** Calls that came without a sign-in token. */
 let untokened: string[] = []
 /** Paths (in part) answered with a gateway's error page, as a proxy does while the server is away. */
@@ -45,6 +54,14 @@ beforeAll(async () => {
     ;(calls[req.url.split('?')[0]] ??= []).push(req.body)
     if (!req.headers.authtoken) untokened.push(req.url.split('?')[0])
     if (down.some((part) => req.url.includes(part))) return reply.code(502).type('text/html').send('<html>502 Bad Gateway</html>')
+  })
+  server.app.addHook('onSend', async (req, reply, payload) => {
+    if (!Buffer.isBuffer(payload) && typeof payload !== 'string') return payload
+    const encoding = reply.getHeader('content-encoding')
+    const bytes = Buffer.from(payload)
+    const text = (encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString()
+    if (text.startsWith('{')) (replies[req.url.split('?')[0]] ??= []).push(JSON.parse(text))
+    return payload
   })
   appGlobal.$url = await listenOnLoopback(server.app)
   setWebSocketImpl(WebSocket as any)
@@ -71,6 +88,7 @@ afterAll(async () => {
 let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
   calls = {}
+  replies = {}
   untokened = []
   down = []
   clock = Date.now()
@@ -85,19 +103,99 @@ afterEach(() => {
 
 const Stub = (cls: string) => defineComponent({ props: ['userInfo', 'query', 'ztActivityList', 'sysKeFuAppUserId', 'totalPoint'], template: `<div class="${cls}" />` })
 
-async function open(query: Record<string, any> = {}, { token = true, userId = 1 } = {}): Promise<VueWrapper<any>> {
+/** The tab headers, drawn for real where a test taps their tabs (the other global components stay bare). */
+const HEADERS: Record<string, Component> = { PageHeader, MenuHeader, EmpolyHeader }
+const STUBS: Record<string, any> = {
+  HomeTab: Stub('home-stub'),
+  MineTab: Stub('mine-stub'),
+  ApplyingComponents: true,
+  pageSayStudent: true,
+  PageHeader: true,
+  noviceGuidance: true,
+}
+
+/**
+ * Opens the entry page signed in as the user. `real` names the parts drawn for
+ * real instead of their stand-ins (a header, the home tab, the knowledge
+ * page ...); `stubs` adds stand-ins of its own.
+ */
+async function open(
+  query: Record<string, any> = {},
+  { token = true, userId = 1, real = [] as string[], stubs = {} as Record<string, any>, settle = true } = {},
+): Promise<VueWrapper<any>> {
   if (token) saveSessionToken(createSession(server.ctx.db, userId))
+  const own = Object.fromEntries(Object.entries(STUBS).filter(([name]) => !real.includes(name)))
+  const components = Object.fromEntries(real.filter((name) => HEADERS[name]).map((name) => [name, HEADERS[name]]))
   wrapper = await openPage(EntryPage, query, {
     kit: false,
-    stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), ApplyingComponents: true, pageSayStudent: true, PageHeader: true, noviceGuidance: true },
+    settle,
+    global: { components },
+    stubs: { ...own, ...stubs },
   })
   return wrapper
 }
 
-/** The body of the "申研" tab, once it has loaded. */
-const applyBody = (w: VueWrapper<any>) => w.findComponent({ name: 'ApplyTabBody' }).vm as any
+/** The pop-up's stand-in shows the choices of the pickers it was given, and saves on "保存". */
+const ApplyPopup = defineComponent({
+  props: ['show', 'mySyAlumnus', 'choseSySchool', 'choseSySchoolIndex', 'choseSyMajor', 'choseSyMajorIndex'],
+  emits: ['applySubmit', 'applyCancel'],
+  template: `<div class="apply-popup">
+    <span class="apply-popup__record">{{ JSON.stringify(mySyAlumnus) }}</span>
+    <span class="apply-popup__school">{{ choseSySchool?.appSySchool?.sySchoolName }}#{{ choseSySchoolIndex }}</span>
+    <span class="apply-popup__major">{{ choseSyMajor?.appSyMajor?.syMajorName }}#{{ choseSyMajorIndex }}</span>
+    <button class="apply-popup__save" @click="$emit('applySubmit')">保存</button>
+  </div>`,
+})
+
+/** The job-data pop-up's stand-in: it saves on "保存". */
+const JobPopup = defineComponent({
+  props: ['show', 'myJobAlumnus'],
+  emits: ['applySubmit', 'applyCancel'],
+  template: `<div class="job-popup"><button class="job-popup__save" @click="$emit('applySubmit')">保存</button></div>`,
+})
+
+/** Taps a control and moves its timers on by `ms`: a loading toast before the tap is handed on, or a click guard that holds it a moment. */
+async function tapAndWait(el: DOMWrapper<Element>, ms: number): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await el.trigger('click')
+    vi.advanceTimersByTime(ms)
+  } finally {
+    vi.useRealTimers()
+  }
+}
+/** Past the click guard of the headers' icons. */
+const GUARD_MS = 1000
 
 const titles = (w: VueWrapper<any>) => w.findAll('.entry-tabbar__item').map((i) => i.find('.entry-tabbar__title').exists() ? i.find('.entry-tabbar__title').text() : '')
+
+/** The tab bar's tab of that name (the raised middle one is "首页"). */
+function tabNamed(w: VueWrapper<any>, name: string): DOMWrapper<Element> {
+  const named = (i: DOMWrapper<Element>) => (i.find('.entry-tabbar__title').exists() ? i.find('.entry-tabbar__title').text() : (i.attributes('aria-label') ?? ''))
+  const tab = w.findAll('.entry-tabbar__item').find((i) => named(i).startsWith(name))
+  if (!tab) throw new Error(`no tab ${name} in ${w.findAll('.entry-tabbar__item').map(named)}`)
+  return tab
+}
+async function tapTab(w: VueWrapper<any>, name: string): Promise<void> {
+  await tabNamed(w, name).trigger('click')
+}
+/** The menu of the tab the bar marks as the one on show. */
+const shownMenu = (w: VueWrapper<any>) => Number(w.find('.entry-tabbar__item[aria-current="page"]').attributes('data-menu-id'))
+/** The tab slots made so far, and those of them on show. */
+const madeSlots = (w: VueWrapper<any>) => w.findAll('[data-slot]').map((s) => Number(s.attributes('data-slot')))
+const shownSlots = (w: VueWrapper<any>) => w.findAll('[data-slot]').filter((s) => s.isVisible()).map((s) => Number(s.attributes('data-slot')))
+
+/** Taps a tab of a tab header (its loading toast first, on the chat and job headers). */
+async function tapHeaderTab(scope: VueWrapper<any> | DOMWrapper<Element>, name: string): Promise<void> {
+  const tab = scope.findAll('.header-tabs__tab').find((t) => t.text() === name)
+  if (!tab) throw new Error(`no header tab ${name}`)
+  await tab.trigger('click')
+}
+const headerTabSelected = (scope: VueWrapper<any> | DOMWrapper<Element>, name: string) =>
+  scope.findAll('.header-tabs__tab').find((t) => t.text() === name)?.attributes('aria-selected')
+
+/** The knowledge posts a tab shows, by id. */
+const postIds = (scope: VueWrapper<any> | DOMWrapper<Element>) => scope.findAll('.post-card').map((c) => c.attributes('data-case-theme-id'))
 
 describe('tab bar', () => {
   it.each([
@@ -131,14 +229,14 @@ describe('start tab', () => {
   ])('index %j with flag %j opens menu %i', async (index, flag, menuId, slot) => {
     setStorageSync('hidePostMenuFlag', flag)
     const w = await open(index === undefined ? {} : { index })
-    expect(w.vm.currentMenuId).toBe(menuId)
-    expect(w.vm.tabberPageLoadFlag.map((f: boolean, i: number) => (f ? i : -1)).filter((i: number) => i >= 0)).toEqual([slot])
-    expect(w.find(`[data-slot="${slot}"]`).exists()).toBe(true)
+    expect(shownMenu(w)).toBe(menuId)
+    expect(madeSlots(w)).toEqual([slot])
+    expect(shownSlots(w)).toEqual([slot])
   })
 
   it('an index past the last tab creates no body', async () => {
     const w = await open({ index: '9' })
-    expect(w.vm.tabberPageLoadFlag.some(Boolean)).toBe(false)
+    expect(madeSlots(w)).toEqual([])
     expect(startPosition('9')).toBe(9)
   })
 
@@ -151,14 +249,14 @@ describe('start tab', () => {
 
   it('keeps a created body and reloads the home data on return', async () => {
     const w = await open()
-    const banners = count('/kxApp/appOpenBanner/listAppHomeBanner') + count('/cvOpen/appOpenBanner/listAppHomeBanner')
-    const [chatTab, , home] = w.vm.tabbarList
-    w.vm.switchTabbar(0, chatTab)
-    w.vm.switchTabbar(2, home)
+    const banners = count(LAUNCH_PATHS.listAppHomeBanner)
+    expect(banners).toBe(1)
+    await tapTab(w, '聊天')
+    await tapTab(w, '首页')
     await settle()
-    expect(w.vm.tabberPageLoadFlag.slice(0, 3)).toEqual([true, false, true])
-    const after = count('/kxApp/appOpenBanner/listAppHomeBanner') + count('/cvOpen/appOpenBanner/listAppHomeBanner')
-    expect(after).toBe(banners * 2)
+    expect(madeSlots(w)).toEqual([0, 2])
+    expect(shownSlots(w)).toEqual([2])
+    expect(count(LAUNCH_PATHS.listAppHomeBanner)).toBe(banners * 2)
   })
 })
 
@@ -169,35 +267,45 @@ describe('the chat tab', () => {
   const FOLLOWS = '/kxApp/queryUserFocus/pageMyUserFocus'
   const loads = () => [STUDENTS, GROUPS, MY_GROUP, FOLLOWS].map(count)
   /** The tab's body, once its code has loaded and its first lists have landed. */
-  async function chatBody(w: VueWrapper<any>): Promise<any> {
-    await vi.waitFor(() => expect(w.findComponent({ name: 'ChatTabBody' }).exists()).toBe(true), { timeout: 10_000 })
+  async function chatBody(w: VueWrapper<any>): Promise<DOMWrapper<Element>> {
+    await vi.waitFor(() => expect(w.find('.chat-tab-body').exists()).toBe(true), { timeout: 10_000 })
     await settle()
-    return w.findComponent({ name: 'ChatTabBody' }).vm
+    return w.find('.chat-tab-body')
+  }
+  /** The contacts page's rows: the recommended groups' names and my follows' ids. */
+  const shownGroups = (body: DOMWrapper<Element>) => body.findAll('[data-chat-page="1"] .alumnus-group__name').map((n) => n.text())
+  const shownFans = (body: DOMWrapper<Element>) => body.findAll('[data-chat-page="1"] .mine-fans__row').map((r) => r.attributes('data-user'))
+  /** The rows of the stand-in's last answer to the call. */
+  const lastRows = (path: string) => replies[path].at(-1).data.dataList as any[]
+  /** The header's tab, tapped as a user does: its loading toast, then the page. */
+  async function tapChatHeader(w: VueWrapper<any>, name: string): Promise<void> {
+    await tapAndWait(w.findAll('.chat-tab-body .header-tabs__tab').find((t) => t.text() === name)!, TAB_TOAST_MS)
+    await settle()
   }
 
   it('loads its lists with the tab, again on each return and when the contacts page comes up', async () => {
-    const w = await open({ index: '0' })
+    const w = await open({ index: '0' }, { real: ['MenuHeader'] })
     const body = await chatBody(w)
     expect(loads()).toEqual([1, 1, 1, 1])
     expect(calls[GROUPS][0]).toEqual({ pageRequest: { pageSize: 3, pageNumber: 1 }, queryRequest: { homeShowFlag: '2' } })
-    expect(body.lists.chatGroupList).toEqual(body.chatGroups.lastPage)
+    // The contacts page shows the page of groups that came.
+    expect(shownGroups(body)).toEqual(lastRows(GROUPS).map((r) => r.appChatGroup.chatGroupName))
+    expect(shownGroups(body).length).toBeGreaterThan(0)
 
-    const [chatTab, , home] = w.vm.tabbarList
-    w.vm.switchTabbar(2, home)
+    await tapTab(w, '首页')
     await settle()
     calls = {}
-    w.vm.switchTabbar(0, chatTab)
+    await tapTab(w, '聊天')
     await settle()
     expect(loads()).toEqual([1, 1, 1, 1])
     // The same body: the tab's code and state stay.
-    expect(w.findComponent({ name: 'ChatTabBody' }).vm).toBe(body)
+    expect(w.find('.chat-tab-body').element).toBe(body.element)
 
     calls = {}
-    w.vm.setChatPage(1)
-    await settle()
+    await tapChatHeader(w, '通讯录')
     expect(loads()).toEqual([1, 1, 1, 1])
-    w.vm.setChatPage(1)
-    await settle()
+    expect(headerTabSelected(body, '通讯录')).toBe('true')
+    await tapChatHeader(w, '通讯录')
     expect(loads()).toEqual([1, 1, 1, 1])
   })
 
@@ -205,10 +313,11 @@ describe('the chat tab', () => {
     const w = await open({ index: '0' })
     const body = await chatBody(w)
     calls = {}
-    body.tabsMenuSubsection('2')
+    await body.findAll('.message-online__switch [role="tab"]').find((t) => t.text() === '互关')!.trigger('click')
     await settle()
     expect(calls[FOLLOWS]).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '2' } }])
-    expect(body.lists.fansList).toBe(w.vm.fans.list)
+    // The contacts page shows the follows that came: the page's own list.
+    expect(shownFans(body)).toEqual(lastRows(FOLLOWS).map((r) => String(r.userId)))
   })
 })
 
@@ -218,30 +327,29 @@ describe('loading cover', () => {
     // Settled: the home tab's first screen answered, so the cover went in the render that drew it.
     expect(w.find('.entry-page__loading').exists()).toBe(false)
     expect(w.find('.entry-tabbar').exists()).toBe(true)
-    void w.vm.homeLoad.start()
-    await w.vm.$nextTick()
+    // Back on the home tab, its first screen loads again: under no cover.
+    await tapTab(w, '聊天')
+    await tapTab(w, '首页')
+    expect(w.find('.entry-page__loading').exists()).toBe(false)
+    await vi.waitFor(() => expect(count(LAUNCH_PATHS.listAppHomeBanner)).toBe(2))
     expect(w.find('.entry-page__loading').exists()).toBe(false)
   })
 
   it('stays while the home tab loads and goes with the error state when a call fails', async () => {
     down = ['listAppHomeBanner']
-    saveSessionToken(createSession(server.ctx.db, 1))
-    const w = await openPage(EntryPage, {}, { kit: false, settle: false, stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), PageHeader: true, noviceGuidance: true } })
-    wrapper = w
-    await w.vm.$nextTick()
+    const w = await open({}, { real: ['HomeTab'], settle: false })
+    await nextTick()
     expect(w.find('.entry-page__loading').exists()).toBe(true)
-    expect(w.vm.homeLoad.phase).toBe('loading')
+    expect(w.find('[data-slot="2"]').text()).not.toContain('网络异常，点击重试')
     await settle()
-    expect(w.vm.homeLoad.phase).toBe('failed')
+    expect(w.find('[data-slot="2"] [data-test="net-error"]').text()).toContain('网络异常，点击重试')
     expect(w.find('.entry-page__loading').exists()).toBe(false)
   })
 
   it('over another start tab, goes once the page has drawn its first frame', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
-    saveSessionToken(createSession(server.ctx.db, 1))
-    const w = await openPage(EntryPage, { index: '4' }, { kit: false, settle: false, stubs: { HomeTab: Stub('home-stub'), MineTab: Stub('mine-stub'), PageHeader: true, noviceGuidance: true } })
-    wrapper = w
-    await w.vm.$nextTick()
+    const w = await open({ index: '4' }, { settle: false })
+    await nextTick()
     expect(w.find('.entry-page__loading').exists()).toBe(true)
     vi.advanceTimersToNextFrame()
     vi.useRealTimers()
@@ -268,7 +376,9 @@ describe('dictionary refresh', () => {
   })
 
   it('a cold start asks for each dictionary, the identity record and the unread total once', async () => {
-    const w = await open()
+    // The approval message waits for the top-message flags: it shows once they came.
+    server.ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 2 WHERE user_id = 1').run()
+    const w = await open({}, { real: ['HomeTab'] })
     const once = [
       '/cvOpen/sysConstant/getSysConstant',
       '/cvOpen/sysConstant/appQuerySyCountry',
@@ -283,9 +393,11 @@ describe('dictionary refresh', () => {
     await vi.waitFor(() => expect(Object.fromEntries(once.map((p) => [p, count(p)]))).toEqual(Object.fromEntries(once.map((p) => [p, 1]))), { timeout: 10000 })
     expect(getStorageSync('imPicRequestUrlConstant')).toBe('/static/emoji/')
     // Every part that asked got the answer: the top-message check, the step routing and the total.
-    expect(w.vm.entryAppHome).toHaveProperty('firstMsgFlag')
+    await vi.waitFor(() => expect(w.find('.top-msg-pop').text()).toContain('你的认证申请已通过审核'))
     expect(localStorage.getItem('hidePostMenuFlag')).not.toBeNull()
-    expect(typeof w.vm.msgTotalNum).toBe('number')
+    const unread = replies['/kxApp/userMsg/getMyNoReadMsgTotalNum'][0].data
+    expect(unread).toBeGreaterThan(0)
+    expect(w.find('.home-header__badge').text()).toBe(formatNoticeNumber(unread))
   })
 
   it('a fresh complete dictionary is not fetched; the job dictionaries wait for a tab other than home', async () => {
@@ -294,7 +406,7 @@ describe('dictionary refresh', () => {
     const w = await open()
     expect(count('/cvOpen/sysConstant/getSysConstant')).toBe(0)
     expect(count('/cvOpen/sysConstant/getJobPostIdeaTitleList')).toBe(0)
-    w.vm.switchTabbar(4, w.vm.tabbarList[4])
+    await tapTab(w, '我的')
     await settle()
     expect(count('/cvOpen/sysConstant/getJobPostIdeaTitleList')).toBe(1)
     expect(getStorageSync('JobPostIdeaTitleList')).toMatchObject({ data: expect.any(Array) })
@@ -308,9 +420,9 @@ describe('chat and push', () => {
     const wait = { timeout: 10000 }
     await vi.waitFor(() => expect(chat.isReady()).toBe(true), wait)
     await vi.waitFor(() => expect(server.ctx.services.notices.openSockets(1)).toBeGreaterThan(0), wait)
-    expect((server.ctx.services.chat as any).profile('cv_1')).toMatchObject({ nick: '林晓' })
+    expect(server.ctx.services.chat?.profile('cv_1')).toMatchObject({ nick: '林晓' })
     await vi.waitFor(() => expect(w.find('.entry-tabbar__item .van-badge').text()).toBe('7'), wait)
-    expect(w.vm.tabbarList[0].count).toBe(7)
+    expect(tabNamed(w, '聊天').find('.van-badge').text()).toBe('7')
     await vi.waitFor(() => expect(calls['/kxApp/manageUser/updateUserDevice']).toHaveLength(1), wait)
     expect(calls['/kxApp/manageUser/updateUserDevice'][0].deviceInfo).toMatch(/^web/)
     expect(getStorageSync('updateRegisterID')).toBe(3)
@@ -320,11 +432,14 @@ describe('chat and push', () => {
   })
 
   it('sends no registration id while it is empty', async () => {
-    const w = await open()
+    // On the mine tab, each show reads the user again and sends an id not sent yet.
+    const w = await open({ index: '4' })
     calls = {}
     setStorageSync('registerID', '')
     setStorageSync('updateRegisterID', 1)
-    await w.vm.hanldeId()
+    runHook(w, 'onShow')
+    await settle()
+    expect(count('/kxApp/myInfo/getMyUserShowData')).toBe(1)
     expect(count('/kxApp/manageUser/updateUserDevice')).toBe(0)
     expect(getStorageSync('updateRegisterID')).toBe(1)
   })
@@ -347,13 +462,16 @@ describe('home lists', () => {
     await settle()
     const home = Object.values(LAUNCH_PATHS).filter((p) => !p.endsWith('getAppSysConfig'))
     expect(home.map(count)).toEqual(home.map(() => 1))
-    const w = await open({}, { token: false })
+    const w = await open({}, { token: false, real: ['HomeTab'] })
     expect(home.map(count)).toEqual(home.map(() => 1))
-    expect(w.vm.homeBannerList.length).toBeGreaterThan(0)
-    expect(w.vm.activities.list.length).toBeGreaterThan(0)
-    expect(w.vm.disCussInfoList.length).toBeGreaterThan(0)
-    // A later request of the same list goes to the server again.
-    await w.vm.activities.reload()
+    const tab = w.find('[data-slot="2"]')
+    expect(tab.findAll('.home__banner').length).toBeGreaterThan(0)
+    expect(tab.findAll('.org-acts .act-card').length).toBeGreaterThan(0)
+    expect(tab.findAll('.home__topic-title').length).toBeGreaterThan(0)
+    // A later request of the same list (the home tab shown again) goes to the server again.
+    await tapTab(w, '聊天')
+    await tapTab(w, '首页')
+    await settle()
     expect(count(LAUNCH_PATHS.pageAppOpenZtActivity)).toBe(2)
   })
 
@@ -393,10 +511,10 @@ describe('point-task ring', () => {
     await tick(1)
     expect(ring(w)).toContain('浏览59s')
     await tick(29)
-    w.vm.switchTabbar(0, w.vm.tabbarList[0])
+    await tapTab(w, '聊天')
     await tick(10)
     expect(w.find('.point-ring').exists()).toBe(false)
-    w.vm.switchTabbar(2, w.vm.tabbarList[2])
+    await tapTab(w, '首页')
     await settle()
     expect(ring(w)).toContain('浏览30s')
     clock += 61000
@@ -416,8 +534,8 @@ describe('point-task ring', () => {
     expect(ring(w)).toContain('浏览0s')
     expect(count(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)).toBe(1)
     clock += 60000
-    w.vm.switchTabbar(0, w.vm.tabbarList[0])
-    w.vm.switchTabbar(2, w.vm.tabbarList[2])
+    await tapTab(w, '聊天')
+    await tapTab(w, '首页')
     await tick(1)
     expect(ring(w)).toContain('已完成')
     expect(count(`/kxApp/myPointData/saveUserPointVisitTimeTaskResult/${id}`)).toBe(2)
@@ -438,9 +556,13 @@ describe('point-task ring', () => {
   })
 
   it('no task: no ring and no timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const w = await open()
     expect(w.find('.point-ring').exists()).toBe(false)
-    expect(w.vm.pointTask).toBe(null)
+    // Nothing counts down: a minute on the home tab reports no visit.
+    await tick(61)
+    expect(w.find('.point-ring').exists()).toBe(false)
+    expect(Object.keys(calls).filter((k) => k.includes('PointVisitTimeTask'))).toEqual([])
   })
 })
 
@@ -450,11 +572,11 @@ describe('pop-ups and gates', () => {
   it('welcome pop-up on the first open of the day only', async () => {
     server.ctx.db.prepare('DELETE FROM user_home_visits').run()
     let w = await open()
-    expect(w.vm.successSayStudentVisible).toBe(true)
     expect(w.find('.welcome-pop').text()).toContain('今天的打卡还没有完成，快来签到领取礼物吧!')
     w.unmount()
     w = await open()
-    expect(w.vm.successSayStudentVisible).toBe(false)
+    await settle()
+    expect(w.find('.welcome-pop').exists()).toBe(false)
   })
 
   it('approval message, then the early-user message, whose "联系小助手" fetches the service id', async () => {
@@ -468,7 +590,8 @@ describe('pop-ups and gates', () => {
     await settle()
     expect(count('/kxApp/userTopMsgFlag/closeMyTopMsgAuthMsg')).toBe(1)
     expect(w.find('.top-msg-pop').text()).toContain('成为前100名注册APP的用户!')
-    expect(w.vm.sysKeFuAppUserId).toBe('')
+    // The service id is asked for only on "联系小助手".
+    expect(count('/kxApp/linkKeFu/getSysKeFuAppUserId')).toBe(0)
     await w.find('.top-msg-pop .entry-pop__btn').trigger('click')
     await settle()
     expect(count('/kxApp/userTopMsgFlag/closeMyTopMsgFirstMsg')).toBe(1)
@@ -506,9 +629,11 @@ describe('pop-ups and gates', () => {
 
   it('"联系小助手" with no one on duty toasts and opens nothing', async () => {
     server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
+    server.ctx.db.prepare('UPDATE user_top_msg_flags SET auth_msg_flag = 1, first_msg_flag = 2 WHERE user_id = 1').run()
     try {
       const w = await open()
-      await w.vm.handleDayNumLink()
+      await settle()
+      await w.find('.top-msg-pop .entry-pop__btn').trigger('click')
       await settle()
       expect(text()).toContain('客服暂不在线,请稍后联系')
       expect(getCurrentPages().some((p) => p.route.startsWith('TellumKit'))).toBe(false)
@@ -518,21 +643,27 @@ describe('pop-ups and gates', () => {
   })
 
   it.each([
-    // demo user, page the stack is replaced with (null: stays), identity pop-up state
-    [3, 'subPackages/login/register', ''],
-    [4, null, 4],
-  ])('registration routing for demo user %i', async (userId, route, popup) => {
-    const w = await open({}, { userId })
+    // demo user, page the stack is replaced with (null: stays), the identity pop-up's control (null: no pop-up)
+    [3, 'subPackages/login/register', null],
+    [4, null, '重新认证'],
+  ])('registration routing for demo user %i', async (userId, route, control) => {
+    const w = await open({}, { userId, stubs: { isFlag: IdentityGate } })
     if (route) expect(getCurrentPages().map((p) => p.route)).toEqual([route])
     else expect(getCurrentPages()).toHaveLength(0)
-    expect(w.vm.authState).toBe(popup)
-    expect(w.vm.showFlag).toBe(popup !== '')
+    const gate = w.find('.is-flag')
+    expect(gate.exists()).toBe(control !== null)
+    if (control) expect(gate.find('.is-flag__button').text()).toBe(control)
   })
 
   it('the publish sheet opens the editor of its source after the identity gate', async () => {
-    const w = await open()
-    w.vm.handleApplyAddViews(2)
-    await w.vm.choseClick(0)
+    // The job tab's knowledge page: its header's "发布" offers the sheet for job posts.
+    const w = await open({ index: '3' }, { real: ['EmpolyHeader'] })
+    const header = w.find('[data-slot="3"] .empoly-header')
+    await tapHeaderTab(header, '知识罐头')
+    await vi.waitFor(() => expect(headerTabSelected(header, '知识罐头')).toBe('true'))
+    await header.find('.empoly-header__add').trigger('click')
+    await vi.waitFor(() => expect(w.find('.van-action-sheet').isVisible()).toBe(true))
+    await w.findAll('.van-action-sheet__item')[0].trigger('click')
     await settle()
     const top = getCurrentPages().at(-1)
     expect([top?.route, top?.query]).toEqual(['subPackage/schoolAlumnus/sayStudent/sayStudentEdit', { sourceType: '2' }])
@@ -540,27 +671,42 @@ describe('pop-ups and gates', () => {
 })
 
 describe('events from the pages above', () => {
-  const post = (id: number, likedCount: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount } })
+  /** Opens the "申研" tab on its knowledge page, its posts in. */
+  async function knowledgePage(stubs: Record<string, any> = {}): Promise<VueWrapper<any>> {
+    const w = await open({ index: '1' }, { real: ['PageHeader', 'pageSayStudent'], stubs })
+    await vi.waitFor(() => expect(w.find('[data-slot="1"] .page-header').exists()).toBe(true))
+    await tapHeaderTab(w.find('[data-slot="1"]'), '知识罐头')
+    await settle()
+    await vi.waitFor(() => expect(postIds(w.find('[data-slot="1"]')).length).toBeGreaterThan(1))
+    return w
+  }
+  const likeOf = (w: VueWrapper<any>, id: string) => w.find(`[data-slot="1"] .post-card[data-case-theme-id="${id}"] .post-card__like`)
 
   it('applies each event once however often the page showed, and hears nothing after unload', async () => {
-    const w = await open({ index: '1' })
+    const w = await knowledgePage({ ApplyEditPopup: ApplyPopup })
     const show = () => runHook(w, 'onShow')
     show()
     show()
-    // The tab's body is code of its own: wait for it to be in.
-    const body = await vi.waitFor(() => applyBody(w))
-    body.sayStudentList = [post(7, 2), post(8, 0)]
-    $emit('editBacks', 1, '7', { myLikedState: 2, likedCount: 3 })
-    expect(body.sayStudentList[0].appCaseTheme).toMatchObject({ myLikedState: 2, likedCount: 3 })
+    const [first, second] = postIds(w.find('[data-slot="1"]'))
+    $emit('editBacks', 1, first, { myLikedState: 2, likedCount: 3 })
+    await nextTick()
+    expect(likeOf(w, first!).text()).toBe('3')
+    expect(likeOf(w, first!).find('img').attributes('alt')).toBe('已赞')
     const school = { appSySchool: { sySchoolId: '1', sySchoolName: '帝国理工学院' } }
     const major = { appSyMajor: { syMajorId: 2, syMajorName: '计算机科学硕士' } }
     $emit('handleClickReser', school, 4)
     $emit('handleClickMajorReser', major, 2)
-    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex, w.vm.choseSyMajor, w.vm.choseSyMajorIndex]).toEqual([school, 4, major, 2])
+    // The application-data pop-up, opened from the header, is handed the choices.
+    await tapHeaderTab(w.find('[data-slot="1"]'), '申研')
+    await w.find('[data-slot="1"] .bar_my').trigger('click')
+    await settle()
+    const chosen = () => [w.find('.apply-popup__school').text(), w.find('.apply-popup__major').text()]
+    expect(chosen()).toEqual(['帝国理工学院#4', '计算机科学硕士#2'])
     // A picker confirmed without a tap keeps the choice.
     show()
     $emit('handleClickReser', {}, '4')
-    expect([w.vm.choseSySchool, w.vm.choseSySchoolIndex]).toEqual([school, 4])
+    await nextTick()
+    expect(chosen()).toEqual(['帝国理工学院#4', '计算机科学硕士#2'])
     $emit('editFocusMenuState', 1)
     await vi.waitFor(() =>
       expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toEqual([{ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryName: '', queryAlwaysFocusFlag: '' } }]),
@@ -571,24 +717,45 @@ describe('events from the pages above', () => {
     expect(createdLogs()).toEqual([['[首页] 创建群聊', 1]])
 
     show()
+    const shown = postIds(w.find('[data-slot="1"]'))
     runHook(w, 'onUnload')
-    $emit('editBacks', 3, '8')
+    $emit('editBacks', 3, second)
     $emit('editFocusMenuState', 1)
     $emit('creatGroup', 1)
     await settle()
-    expect(body.sayStudentList).toHaveLength(2)
+    expect(postIds(w.find('[data-slot="1"]'))).toEqual(shown)
     expect(calls['/kxApp/queryUserFocus/pageMyUserFocus']).toHaveLength(1)
     expect(createdLogs()).toHaveLength(1)
     log.mockRestore()
   })
 
   it('a knowledge-post report patches only the list of the tab on show', async () => {
-    const w = await open({ index: '1' })
-    const body = applyBody(w)
-    body.sayStudentList = [post(7, 2)]
-    w.vm.switchTabbar(2, w.vm.tabbarList[2])
-    $emit('editBacks', 3, 7)
-    expect(body.sayStudentList).toHaveLength(1)
+    const w = await knowledgePage()
+    const shown = postIds(w.find('[data-slot="1"]'))
+    await tapTab(w, '首页')
+    $emit('editBacks', 3, shown[0])
+    // The grid deals its columns again after a change of the list.
+    await settle()
+    expect(postIds(w.find('[data-slot="1"]'))).toEqual(shown)
+  })
+})
+
+describe('the mine tab', () => {
+  const POINTS = '/kxApp/myInfo/getMyCurrentPointNum'
+  const counters = (w: VueWrapper<any>) => w.findAll('[data-slot="4"] .mine__count').map((c) => c.text())
+
+  it('keeps what it shows when the refresh of a return fails, with the small error state above it', async () => {
+    const w = await open({ index: '4' }, { real: ['MineTab'] })
+    await vi.waitFor(() => expect(counters(w)).toHaveLength(3), { timeout: 10_000 })
+    const shown = counters(w)
+    const asked = count(POINTS)
+    // Back from a page above, the tab asks everything again.
+    down = ['getMyCurrentPointNum']
+    runHook(w, 'onShow')
+    await settle()
+    expect(count(POINTS)).toBe(asked + 1)
+    expect(counters(w)).toEqual(shown)
+    expect(w.find('[data-slot="4"]').text()).toContain('网络异常，点击重试')
   })
 })
 
@@ -612,34 +779,39 @@ describe('the activity calendar tab', () => {
 
 describe('my application data', () => {
   it('loads the record, stores the label tree when missing, shows the pop-up and hides it on save', async () => {
-    const w = await open({ index: '1' })
-    await w.vm.handleApplyViews()
+    // The header's "我的申研信息", with no school list in between to load the record.
+    const w = await open({ index: '1' }, { real: ['PageHeader'], stubs: { ApplyEditPopup: ApplyPopup } })
+    expect(w.find('.apply-popup').exists()).toBe(false)
+    await w.find('[data-slot="1"] .bar_my').trigger('click')
     await settle()
     expect(getStorageSync('syAlumnusDataLabelTree')).toHaveLength(5)
-    expect([w.vm.applyViewsVisible, w.vm.mySyAlumnus]).toEqual([true, {}])
-    w.vm.applySubmit()
-    expect(w.vm.applyViewsVisible).toBe(false)
+    expect(w.find('.apply-popup__record').text()).toBe('{}')
+    await w.find('.apply-popup__save').trigger('click')
+    expect(w.find('.apply-popup').exists()).toBe(false)
   })
 })
 
 describe('the job tab’s menus', () => {
-  const menus = (w: VueWrapper<any>) => w.findComponent({ name: 'JobMenus' })
+  /** The menus on show, by the names of their entries. */
+  const shownMenus = (w: VueWrapper<any>) => w.findAll('.van-popup').filter((p) => p.isVisible()).map((p) => p.findAll('.popup-tabs__name').map((n) => n.text()))
 
   it('are made at the first request of the job header, and each request opens its menu', async () => {
-    const w = await open({ index: '3' })
-    expect(menus(w).exists()).toBe(false)
-    w.vm.handleJobViews(1)
-    await vi.waitFor(() => expect(menus(w).exists() && (menus(w).vm as any).selectViews).toBe(true), { timeout: 10_000 })
-    const m = menus(w).vm as any
-    expect(m.selectEdit).toBe(false)
-    m.handleSelectEdit(3)
-    await vi.waitFor(() => expect(m.jobViewsVisible).toBe(true), { timeout: 5_000 })
+    const w = await open({ index: '3' }, { real: ['EmpolyHeader'], stubs: { JobDataPopup: JobPopup } })
+    const header = w.find('[data-slot="3"] .empoly-header')
+    expect(w.find('.popup-tabs').exists()).toBe(false)
+    await tapAndWait(header.find('.empoly-header__jobs'), GUARD_MS)
+    await vi.waitFor(() => expect(shownMenus(w)).toEqual([['我的求职信息', '预约记录', '我的收藏职位']]), { timeout: 10_000 })
+    const views = w.findAll('.van-popup').find((p) => p.isVisible())!.element
+    await w.findAll('.popup-tabs__entry').find((e) => e.text().includes('我的求职信息'))!.trigger('click')
+    await vi.waitFor(() => expect(w.find('.job-popup').exists()).toBe(true), { timeout: 5_000 })
+    expect(shownMenus(w)).toEqual([])
     expect(count('/kxApp/manageUserJobData/getMyJobData')).toBe(1)
-    m.applySubmit()
-    expect(m.jobViewsVisible).toBe(false)
-    w.vm.handleJobViews(2)
-    await flushPromises()
-    expect([m.selectEdit, menus(w).vm]).toEqual([true, m])
+    await w.find('.job-popup__save').trigger('click')
+    expect(w.find('.job-popup').exists()).toBe(false)
+    await header.find('.empoly-header__add').trigger('click')
+    await vi.waitFor(() => expect(shownMenus(w)).toEqual([['发布实习信息', '发布求职案例']]))
+    // The same menus: the first request's pop-up is still the one in the page.
+    expect(w.findAll('.van-popup').map((p) => p.element)).toContain(views)
   })
 })
 
@@ -647,49 +819,66 @@ describe('the "申研" tab', () => {
   const last = (path: string) => (calls[path] ?? [])[(calls[path] ?? []).length - 1]
   const POSTS = '/kxApp/queryCaseThemeInfo/pageAppOpenCaseThemeInfo'
   const TOPICS = '/kxApp/queryDiscussInfo/pageQueryDiscussInfo'
+  const tab = (w: VueWrapper<any>) => w.find('[data-slot="1"]')
+  /** The tab's two pages, as the swiper holds them. */
+  const pages = (w: VueWrapper<any>) => tab(w).findAll('.tab-pages__page')
 
   it('loads its banners, schools and alumni results on a switch; entering the knowledge page loads its lists afresh', async () => {
-    const w = await open({ index: '1' })
+    const w = await open({ index: '1' }, { real: ['PageHeader', 'ApplyingComponents', 'pageSayStudent'] })
     expect(Object.keys(calls).some((k) => k.includes('listOnActionPostgraduateBanner'))).toBe(true)
     expect(Object.keys(calls).some((k) => k.includes('pageQuerySySchoolInfo'))).toBe(true)
     expect(Object.keys(calls).some((k) => k.includes('pageQuerySyAlumnusInfo'))).toBe(true)
-    const body = applyBody(w)
-    expect(body.applyBannerList.length).toBeGreaterThan(0)
+    expect(tab(w).findAll('[aria-label^="横幅"]').length).toBeGreaterThan(0)
     calls = {}
-    body.handleTabs(1)
+    await tapHeaderTab(tab(w), '知识罐头')
     await settle()
     expect(last(POSTS)).toEqual({ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryHotRecommendType: '2', queryName: '', querySourceType: 1 } })
     expect(last(TOPICS).queryRequest).toMatchObject({ queryAreaIndex: '2', queryRecommendThemeFlag: 2 })
     expect(Object.keys(calls).some((k) => k.endsWith('listTopRollCommentTheme/1'))).toBe(true)
-    expect(body.sayStudentList.length).toBe(20)
-    expect(body.messageApplyList.length).toBeGreaterThan(0)
+    expect(postIds(pages(w)[1])).toHaveLength(20)
+    expect(pages(w)[1].find('.say-page__strip').exists()).toBe(true)
     // The end of the page asks for the next page of posts.
-    w.vm.tabbarPageScrollLower()
+    await pages(w)[1].trigger('scroll')
     await settle()
     expect(last(POSTS).pageRequest.pageNumber).toBe(2)
-    expect(body.sayStudentList.length).toBeGreaterThan(20)
+    expect(postIds(pages(w)[1]).length).toBeGreaterThan(20)
   })
 
   it('a swipe to the knowledge page asks for the topics with flag 3; sort and search reload page 1', async () => {
-    const w = await open({ index: '1' })
-    const body = applyBody(w)
+    // The document draws no layout: the swiper is given the phone's width, as a screen lays it out.
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375)
+    const w = await open({ index: '1' }, { real: ['PageHeader', 'pageSayStudent'] })
     calls = {}
-    body.onApplySwipe(1)
+    // A swipe from right to left.
+    const track = tab(w).find('.tab-pages__pages > .van-swipe__track')
+    await track.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 100, clientY: 100 }] })
+    await track.trigger('touchend')
+    width.mockRestore()
     await settle()
+    expect(headerTabSelected(tab(w), '知识罐头')).toBe('true')
     expect(last(TOPICS).queryRequest.queryRecommendThemeFlag).toBe(3)
-    body.handleNewTabs(1)
-    body.handleSearch('雅思')
+    const page = pages(w)[1]
+    await page.findAll('.say-page__sort').find((s) => s.text() === '最热')!.trigger('click')
+    await page.find('.say-page__search input').setValue('雅思')
+    await page.find('.say-page__search-btn').trigger('click')
     await settle()
     expect(last(POSTS)).toEqual({ pageRequest: { pageSize: 20, pageNumber: 1 }, queryRequest: { queryHotRecommendType: 1, queryName: '雅思', querySourceType: 1 } })
-    expect(body.sayStudentList.map((r: any) => r.appCaseTheme.themeTitle)).toEqual(['雅思7.5备考计划'])
+    expect(page.findAll('.post-card__title').map((t) => t.text())).toEqual(['雅思7.5备考计划'])
   })
 
   it('the region and ranking choices reload the schools from page 1', async () => {
-    const w = await open({ index: '1' })
-    const schoolList = w.findComponent({ name: 'ApplyingComponents' })
+    const w = await open({ index: '1' }, { real: ['ApplyingComponents'] })
+    const [region, ranking] = tab(w).findAll('.applying__filter')
+    // The filter sheets show over the page, at the end of the document.
+    const sheet = new DOMWrapper(document.body)
     calls = {}
-    schoolList.vm.$emit('handleConfirm', { labelTitle: '英国', labelValue: 'uk' })
-    schoolList.vm.$emit('handleQsConfirm', {})
+    await region.trigger('click')
+    await sheet.findAll('.rank-filter__entry').find((e) => e.find('.rank-filter__label').text() === '英国')!.trigger('click')
+    await sheet.find('.rank-filter__confirm').trigger('click')
+    await ranking.trigger('click')
+    await sheet.find('.rank-filter__reset').trigger('click')
+    await sheet.find('.rank-filter__confirm').trigger('click')
     await settle()
     const schools = Object.keys(calls).find((k) => k.includes('pageQuerySySchoolInfo'))!
     expect(calls[schools].map((b: any) => [b.pageRequest.pageNumber, b.queryRequest.queryCountryTitle, b.queryRequest.sortKeyTitle])).toEqual([
@@ -699,8 +888,8 @@ describe('the "申研" tab', () => {
   })
 
   it('a welcome task opens the tab on its knowledge page with the task record passed on', async () => {
-    const w = await open({ index: '1', taskType: '420', bannerExtParam: '3', editPage: '2' })
-    expect(applyBody(w).swiperIndex).toBe(1)
+    const w = await open({ index: '1', taskType: '420', bannerExtParam: '3', editPage: '2' }, { real: ['PageHeader'] })
+    expect(headerTabSelected(tab(w), '知识罐头')).toBe('true')
     expect(last(POSTS)?.queryRequest.querySourceType).toBe(1)
     expect(JSON.parse(localStorage.getItem('sevenDayItem')!)).toEqual({ taskType: '420', bannerExtParam: '3', editPage: '2' })
   })
@@ -713,7 +902,7 @@ describe('the "申研" tab', () => {
 describe('a tab whose first screen fails', () => {
   const NET_ERROR = '网络异常，点击重试'
   const enterKnowledge = async (w: VueWrapper<any>) => {
-    applyBody(w).handleTabs(1)
+    await tapHeaderTab(w.find('[data-slot="1"]'), '知识罐头')
     await settle()
   }
   it.each([
@@ -724,11 +913,9 @@ describe('a tab whose first screen fails', () => {
     ['the home tab', '2', ['listAppHomeBanner', 'todayMySchedulePlanList'], '[data-slot="2"] .home__banners', null],
   ] as const)('%s shows one error state, never empty, and one retry asks every failed call and brings it back whole', async (_name, index, failing, content, reach) => {
     down = [...failing]
-    saveSessionToken(createSession(server.ctx.db, 1))
     setStorageSync('hidePostMenuFlag', 1)
     setStorageSync('overSySchool', 1)
-    wrapper = await openPage(EntryPage, { index }, { kit: false, stubs: { MineTab: Stub('mine-stub'), PageHeader: true, EmpolyHeader: true, noviceGuidance: true, scrollNotice: true } })
-    const w = wrapper
+    const w = await open({ index }, { real: ['HomeTab', 'ApplyingComponents', 'pageSayStudent', 'PageHeader'], stubs: { EmpolyHeader: true, scrollNotice: true } })
     await vi.waitFor(() => expect(w.find(content.split(' ')[0]).exists()).toBe(true))
     await settle()
     if (reach) await reach(w)

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { chinaFormat } from '@/common/chinaDay'
 import DisabledPage, { parseLimitMsg } from './disabledPage.vue'
 import { openPage, runHook } from '@/testing/pageHarness'
@@ -31,14 +32,12 @@ describe('account-limited page', () => {
   it('shows the reason and counts down each second from the end time', async () => {
     const end = chinaFormat(NOW + 49 * 3_600_000)
     const { wrapper } = await open(limit('发布违规内容', end))
-    expect(wrapper.vm.timestamp).toBe(49 * 3600)
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(wrapper.find('.disabled-page-reason').text()).toBe('发布违规内容')
     expect(count(wrapper)).toBe('2天01时00分00秒')
     expect(wrapper.find('.disabled-page-count').text()).toContain('后解封')
 
     await vi.advanceTimersByTimeAsync(3000)
-    expect(wrapper.vm.timestamp).toBe(49 * 3600 - 3)
     expect(count(wrapper)).toBe('2天00时59分57秒')
     expect(console.log).toHaveBeenCalledWith('endTime', end)
     expect(console.log).toHaveBeenCalledWith('timestamp', 49 * 3600)
@@ -54,7 +53,6 @@ describe('account-limited page', () => {
   it('stops at zero and stays there', async () => {
     const { wrapper } = await open(limit('r', NOW + 2000))
     await vi.advanceTimersByTimeAsync(5000)
-    expect(wrapper.vm.timestamp).toBe(0)
     expect(count(wrapper)).toBe('00时00分00秒')
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -70,7 +68,6 @@ describe('account-limited page', () => {
   ])('shows 0 for %s', async (_case, query, reason) => {
     const { wrapper } = await open(query)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(wrapper.vm.timestamp).toBe(0)
     expect(wrapper.find('.disabled-page-reason').text()).toBe(reason)
     expect(count(wrapper)).toBe('00时00分00秒')
     expect(vi.getTimerCount()).toBe(0)
@@ -84,12 +81,15 @@ describe('account-limited page', () => {
 
   it('stops its timer on hide and unload, and resumes with the true time on show', async () => {
     const { wrapper } = await open(limit('r', NOW + 3_600_000))
+    await nextTick()
+    expect(count(wrapper)).toBe('01时00分00秒')
     runHook(wrapper, 'onHide')
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(wrapper.vm.timestamp).toBe(3600)
+    expect(count(wrapper)).toBe('01时00分00秒')
     runHook(wrapper, 'onShow')
-    expect(wrapper.vm.timestamp).toBe(3590)
+    await nextTick()
+    expect(count(wrapper)).toBe('00时59分50秒')
     expect(vi.getTimerCount()).toBe(1)
     runHook(wrapper, 'onUnload')
     expect(vi.getTimerCount()).toBe(0)

@@ -100,14 +100,5 @@ describe('the mine tab', () => {
     expect(w.text()).not.toContain('网络异常，点击重试')
   })
 
-  it('keeps what it shows when the refresh of a return fails, with the small error state above it', async () => {
-    const w = mount(Corvane)
-    await flushPromises()
-    vi.spyOn(ApiCatalogue, 'getMyCurrentPointNum').mockResolvedValueOnce(FAILED as any)
-    // The entry page refreshes the tab through its ref on each return.
-    await (w.vm as any).refresh()
-    await flushPromises()
-    expect(w.findAll('.mine__count').map((c) => c.text())).toEqual(['1280', '12', '3'])
-    expect(w.text()).toContain('网络异常，点击重试')
-  })
+  // The refresh of a return, which the entry page asks of the tab, is tested there (app/shell/pages/index.test.ts).
 })
