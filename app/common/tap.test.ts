@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
-import { TAP_MARK, UNNAMED_MARK, unreadWords } from './tap'
+import { TAP_MARK, UNNAMED_MARK, tapName, unreadWords } from './tap'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -81,6 +81,17 @@ describe('v-tap', () => {
     const { wrapper } = tappable('<div class="bare" v-tap @click="taps"></div>')
     expect(wrapper.get('.bare').attributes()).toHaveProperty(UNNAMED_MARK)
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('没有名称'), 'bare')
+  })
+
+  it('reads no hidden words as a name: a control with only a hidden badge is unnamed, one with its own words is named by them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = tappable(
+      '<div><span class="badge-only" v-tap @click="taps"><i aria-hidden="true">7</i><img alt="" aria-hidden="true" /></span>' +
+        '<span class="tab" v-tap @click="taps"><i aria-hidden="true">7</i>聊天</span></div>',
+    )
+    expect(wrapper.get('.badge-only').attributes()).toHaveProperty(UNNAMED_MARK)
+    expect(tapName(wrapper.get('.tab').element)).toBe('聊天')
+    expect(tapName(wrapper.get('.tab').element.parentElement!)).toBe('聊天')
   })
 
   it('takes a picture’s words as the name, and a name that arrives later clears the mark', async () => {

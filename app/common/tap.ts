@@ -30,6 +30,16 @@ function actsNatively(el: Element): boolean {
   return el.matches('button, a[href], input, select, textarea, summary, [contenteditable=""], [contenteditable="true"]')
 }
 
+/** The text inside `el` that a screen reader reads: what is `aria-hidden` (a badge's figure) is left out. */
+function readText(el: Element): string {
+  let text = ''
+  for (const node of el.childNodes) {
+    if (node.nodeType === 3) text += node.textContent ?? ''
+    else if (node.nodeType === 1 && (node as Element).getAttribute('aria-hidden') !== 'true') text += readText(node as Element)
+  }
+  return text
+}
+
 /** The name a screen reader would read for the element, as far as attributes and text tell it. */
 export function tapName(el: Element): string {
   const own = el.getAttribute('aria-label')?.trim()
@@ -40,9 +50,9 @@ export function tapName(el: Element): string {
   // By its tag: a late redraw may run after a test's window has gone, with its classes.
   const ownAlt = el.localName === 'img' ? (el as HTMLImageElement).alt.trim() : ''
   if (ownAlt) return ownAlt
-  const text = el.textContent?.replace(/\s+/g, ' ').trim()
+  const text = readText(el).replace(/\s+/g, ' ').trim()
   if (text) return text
-  const pictures = [...el.querySelectorAll('img[alt], [role="img"][aria-label]')]
+  const pictures = [...el.querySelectorAll('img[alt], [role="img"][aria-label]')].filter((p) => !p.closest('[aria-hidden="true"]'))
   const alt = pictures.map((p) => (p.getAttribute('alt') ?? p.getAttribute('aria-label') ?? '').trim()).find(Boolean)
   return alt || el.getAttribute('title')?.trim() || ''
 }
