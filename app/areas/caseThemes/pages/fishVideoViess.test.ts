@@ -2,7 +2,6 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
@@ -10,7 +9,7 @@ import { testSettings } from '../../../../server/src/settings'
 import { createSession } from '../../../../server/src/core/auth'
 import { VIDEO_EVENTS } from '@/areas/caseThemes/videoFeed/videoChannel'
 import FishVideoViess, { DELETE_QUESTION } from './fishVideoViess.vue'
-import { openPage, runHook, leaveOpenPages } from '@/testing/pageHarness'
+import { openPage, runHook, leaveOpenPages, settle } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -41,29 +40,42 @@ beforeEach(() => {
 })
 afterEach(() => {
   leaveOpenPages()
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
-const sheet = { loadData: vi.fn(), close: vi.fn() }
-const CommentPopup = defineComponent({ name: 'commentPopup', props: ['value', 'caseThemeId'], methods: sheet, template: '<div class="stub-comments" />' })
-const hook = runHook
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 /** Opens the page as the runtime does and waits until its feed holds the post. */
 async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
-  const w = await openPage(FishVideoViess, { sayStudentIndex: '0', ...query }, { kit: false, stubs: { commentPopup: CommentPopup, forwardMenu: true, reportMenu: true, moneyMenu: true }, settle: false })
+  const w = await openPage(FishVideoViess, { sayStudentIndex: '0', ...query }, { kit: false, settle: false })
   await flushPromises()
-  await vi.waitFor(() => expect(w.find(`.tw-videon__cell[data-case-theme-id="${query.caseThemeId}"]`).exists()).toBe(true), { timeout: 4000 })
+  await vi.waitFor(() => expect(cellOf(w, query.caseThemeId).exists()).toBe(true), { timeout: 4000 })
   return w
 }
-const itemOf = (w: VueWrapper<any>) => w.vm.pageList[0].items()[0]
-const raise = (w: VueWrapper<any>, name: string, ...args: unknown[]) => w.vm.channel.emit(name, ...args)
+const hook = runHook
+const cellOf = (w: VueWrapper<any>, id: string | number) => w.find(`.tw-videon__cell[data-case-theme-id="${id}"]`)
+const commentCount = (w: VueWrapper<any>, id: string | number) => cellOf(w, id).find('.video-menu__comment .video-menu__count').text()
+
+/** Long-presses the video and answers the rows of the menu that opens. */
+async function longPress(w: VueWrapper<any>, id: string | number): Promise<string[]> {
+  await cellOf(w, id).find('.tw-videon__tap').trigger('contextmenu')
+  await vi.waitFor(() => expect(w.find('.operate-menu').exists()).toBe(true))
+  return w.findAll('.operate-menu .menu-rows__row').map((r) => r.text())
+}
+/** Long-presses the video and chooses `label` in its menu. */
+async function choose(w: VueWrapper<any>, id: string | number, label: string): Promise<void> {
+  expect(await longPress(w, id)).toContain(label)
+  await w.findAll('.operate-menu .menu-rows__row').find((r) => r.text() === label)!.trigger('click')
+}
+/** The comment sheet is in view while it is not inert. */
+const sheetOpen = (w: VueWrapper<any>) => w.find('.comment-popup').attributes('inert') === undefined
 
 describe('the video page', () => {
   it('loads the post into its feed, opens a visit and hides the loading indicator', async () => {
     const visited = vi.spyOn(ApiCatalogue, 'myCaseThemeVisited')
     const w = await open({ caseThemeId: '901', mineZComponents: '2' })
-    expect(itemOf(w)).toMatchObject({ tsId: 901, answerCount: 3, followReally: false })
+    // Its comments counted, and the author not yet followed.
+    expect(commentCount(w, 901)).toBe('3')
+    expect(cellOf(w, 901).find('.video-menu__follow').exists()).toBe(true)
     expect(visited).toHaveBeenCalledWith('901')
     expect(runtime.hideLoading).toHaveBeenCalled()
   })
@@ -94,7 +106,7 @@ describe('the video page', () => {
     vi.mocked(runtime.showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     const del = vi.spyOn(ApiCatalogue, 'delCaseTheme')
     const w = await open({ caseThemeId: '903', mineZComponents: '1' })
-    raise(w, VIDEO_EVENTS.remove, itemOf(w))
+    await choose(w, 903, '删除')
     await flushPromises()
     expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: DELETE_QUESTION })
     expect(del).not.toHaveBeenCalled()
@@ -106,17 +118,21 @@ describe('the video page', () => {
     runtime.$on('editDelBack', gone)
     const lower = await open({ caseThemeId: '903', mineZComponents: '1' })
     const top = await open({ caseThemeId: '903', mineZComponents: '1' })
-    raise(top, VIDEO_EVENTS.remove, itemOf(top))
+    await choose(top, 903, '删除')
     await vi.waitFor(() => expect(del).toHaveBeenCalledTimes(1))
-    await wait(50)
+    await settle()
     expect(runtime.showModal).toHaveBeenCalledTimes(1)
     expect(gone).toHaveBeenCalledTimes(1)
     expect(gone).toHaveBeenCalledWith(1, 903)
     await vi.waitFor(() => expect(runtime.navigateBack).toHaveBeenCalledWith(1), { timeout: 2000 })
-    // the top page goes; its handlers with it, while the lower page keeps its own
+    // The top page goes, and its menu with it acts no more; the lower page's own still does.
     hook(top, 'onUnload')
-    expect(top.vm.channel.count(VIDEO_EVENTS.remove)).toBe(0)
-    expect(lower.vm.channel.count(VIDEO_EVENTS.remove)).toBe(1)
+    await choose(top, 903, '删除')
+    await settle()
+    expect(runtime.showModal).toHaveBeenCalledTimes(1)
+    await choose(lower, 903, '删除')
+    await vi.waitFor(() => expect(del).toHaveBeenCalledTimes(2))
+    expect(runtime.showModal).toHaveBeenCalledTimes(2)
     runtime.$off('editDelBack', gone)
   })
 
@@ -124,8 +140,11 @@ describe('the video page', () => {
     const del = vi.spyOn(ApiCatalogue, 'delCaseTheme')
     const pin = vi.spyOn(ApiCatalogue, 'updateCaseThemeTopOption')
     const w = await open({ caseThemeId: '904', mineZComponents: '1' })
-    raise(w, VIDEO_EVENTS.remove, itemOf(w))
-    raise(w, VIDEO_EVENTS.top, itemOf(w))
+    expect(await longPress(w, 904)).toEqual(['分享', '举报'])
+    // Nor does the page act when asked on its channel all the same.
+    const item = w.vm.pageList[0].items()[0]
+    w.vm.channel.emit(VIDEO_EVENTS.remove, item)
+    w.vm.channel.emit(VIDEO_EVENTS.top, item)
     await flushPromises()
     expect([del, pin, runtime.showModal].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0])
   })
@@ -134,24 +153,36 @@ describe('the video page', () => {
     const told = vi.fn()
     runtime.$on('handleUpTop', told)
     const w = await open({ caseThemeId: '903', mineZComponents: '1' })
-    raise(w, VIDEO_EVENTS.top, itemOf(w))
+    await choose(w, 903, '置顶')
     await vi.waitFor(() => expect(told).toHaveBeenCalledWith(1, 903))
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '置顶成功，可在个人主页查看', icon: 'none', mask: true })
-    expect(itemOf(w).appCaseTheme.topFlag).toBe(2)
-    raise(w, VIDEO_EVENTS.top, itemOf(w))
+    await choose(w, 903, '取消置顶')
     await vi.waitFor(() => expect(told).toHaveBeenCalledWith(2, 903))
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '已取消置顶', icon: 'none', mask: true })
+    expect(await longPress(w, 903)).toContain('置顶')
     runtime.$off('handleUpTop', told)
   })
 
   it('a reward answered "OK" is a success, once per tap while it is on its way', async () => {
-    const gift = vi.spyOn(ApiCatalogue, 'userGiftPointToCase').mockResolvedValue({ code: 'OK' as never, msg: '', data: { currentPointNum: 90 } })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const gift = vi.spyOn(ApiCatalogue, 'userGiftPointToCase').mockImplementation(async () => {
+      await held
+      return { code: 'OK' as never, msg: '', data: { currentPointNum: 90 } }
+    })
     const w = await open({ caseThemeId: '901', mineZComponents: '2' })
-    raise(w, VIDEO_EVENTS.openMoney, { vodIndex: 0, vodCurIndex: 0, item: itemOf(w) })
-    expect(w.vm.showMoney).toBe(true)
-    void w.vm.handleClickMoney({ point: '3' })
-    await w.vm.handleClickMoney({ point: '3' })
-    await flushPromises()
+    // The sheet is opened, "3" given and confirmed; while that reward is on its way the user does it again.
+    const reward = async () => {
+      await cellOf(w, 901).find('.video-menu__reward').trigger('click')
+      await vi.waitFor(() => expect(w.find('.money-menu__points').text()).toMatch(/^\d+$/))
+      await w.find('.money-menu__field').setValue('3')
+      await w.find('.money-menu__submit').trigger('click')
+      await vi.waitFor(() => expect(w.find('.money-menu').exists()).toBe(false))
+    }
+    await reward()
+    await reward()
+    release()
+    await settle()
     expect(gift).toHaveBeenCalledTimes(1)
     expect(gift).toHaveBeenCalledWith(901, { point: 3 })
     expect(runtime.showToast).toHaveBeenCalledWith({ title: '打赏成功！', icon: 'none' })
@@ -159,39 +190,57 @@ describe('the video page', () => {
 
   it('opens the comment sheet, loading its list only for a post it has not loaded, and the back key closes it', async () => {
     const fetched = vi.spyOn(ApiCatalogue, 'getAppCaseThemeInfo')
+    const listed = vi.spyOn(ApiCatalogue, 'pageCaseThemeTopAnswer')
     const w = await open({ caseThemeId: '901', mineZComponents: '2' })
     fetched.mockClear()
-    const record = { vodIndex: 0, vodCurIndex: 0, item: itemOf(w) }
-    raise(w, VIDEO_EVENTS.openComment, record)
-    await flushPromises()
-    expect(w.vm.commentVisible).toBe(true)
-    w.vm.commentVisible = false
-    raise(w, VIDEO_EVENTS.openComment, record)
-    await flushPromises()
-    expect(sheet.loadData).toHaveBeenCalledTimes(1)
+    expect(sheetOpen(w)).toBe(false)
+    await cellOf(w, 901).find('.video-menu__comment').trigger('click')
+    await settle()
+    expect(sheetOpen(w)).toBe(true)
+    expect(w.findAll('.comment-item')).toHaveLength(3)
+    await w.find('.comment-popup__close').trigger('click')
+    await vi.waitFor(() => expect(sheetOpen(w)).toBe(false))
+    await cellOf(w, 901).find('.video-menu__comment').trigger('click')
+    await settle()
+    expect(sheetOpen(w)).toBe(true)
+    expect(listed).toHaveBeenCalledTimes(1)
     expect(fetched).toHaveBeenCalledTimes(2)
     expect(hook(w, 'onBackPress', { from: 'backbutton' })).toBe(true)
-    expect(sheet.close).toHaveBeenCalledTimes(1)
-    w.vm.commentVisible = false
+    await vi.waitFor(() => expect(sheetOpen(w)).toBe(false))
     expect(hook(w, 'onBackPress', { from: 'backbutton' })).toBe(false)
   })
 
   it('a comment raises the count on the video; a reply does not', async () => {
+    // The input takes two closes within half a second for one: the clock moves only as the test says.
+    vi.useFakeTimers({ toFake: ['Date'] })
     const w = await open({ caseThemeId: '901', mineZComponents: '2' })
-    w.vm.submitComment({ replyType: 'pl' })
-    await flushPromises()
-    expect(itemOf(w).answerCount).toBe(3)
-    w.vm.submitComment({ text: '好' })
-    await flushPromises()
-    expect(itemOf(w).answerCount).toBe(4)
+    const before = Number(commentCount(w, 901))
+    await cellOf(w, 901).find('.video-menu__comment').trigger('click')
+    await settle()
+    const write = async (opener: string, text: string) => {
+      await w.find(opener).trigger('click')
+      await vi.waitFor(() => expect(w.find('.comment-input textarea').exists()).toBe(true))
+      await w.find('.comment-input textarea').setValue(text)
+      await w.find('.comment-input__send').trigger('click')
+      await settle()
+      await vi.waitFor(() => expect(w.find('.comment-input').exists()).toBe(false))
+    }
+    await write('.comment-item .comment-item__name', '楼中回复')
+    expect(w.find('.comment-item__reply').text()).toContain('楼中回复')
+    expect(Number(commentCount(w, 901))).toBe(before)
+    vi.setSystemTime(Date.now() + 1000)
+    await write('.comment-popup__field', '好')
+    expect(Number(commentCount(w, 901))).toBe(before + 1)
   })
 
   it('a report goes to the post shown', async () => {
     const report = vi.spyOn(ApiCatalogue, 'appUserCommitCaseThemeHarmfulReport').mockResolvedValue({ code: 'OK' as never, msg: '', data: null })
     const w = await open({ caseThemeId: '901', mineZComponents: '2' })
-    raise(w, VIDEO_EVENTS.report, itemOf(w))
-    expect(w.vm.showReport).toBe(true)
-    await w.vm.sendMessage({ harmfulType: 1, linkPhone: '', reportContent: '' })
-    expect(report).toHaveBeenCalledWith(901, { harmfulType: 1, linkPhone: '', reportContent: '' })
+    await choose(w, 901, '举报')
+    await vi.waitFor(() => expect(w.findAll('.report-form__type').length).toBeGreaterThan(0))
+    await w.find('.report-form__submit').trigger('click')
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1))
+    // The form's first type, chosen as it opens.
+    expect(report).toHaveBeenCalledWith(901, { harmfulType: '1', linkPhone: '', reportContent: '' })
   })
 })

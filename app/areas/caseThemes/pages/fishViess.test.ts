@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
@@ -13,7 +13,8 @@ import { postMenu, shareLink } from '../postActions'
 import { sheetFlags } from '../answers'
 import commentPopup from '@/areas/caseThemes/parts/comments/commentPopup.vue'
 import { settle } from '@/testing/settle'
-import { openPage, runHook } from '@/testing/pageHarness'
+import { REPEAT_TAP_MS } from '@/components/ConfirmDialog/ConfirmDialog.vue'
+import { leavePage, openPage, runHook } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -27,15 +28,12 @@ beforeAll(async () => {
 afterAll(() => s.app.close())
 
 const db = () => s.ctx.db
-let wrapper: VueWrapper<any> | null = null
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
 })
 afterEach(() => {
   vi.useRealTimers()
-  wrapper?.unmount()
-  wrapper = null
   vi.restoreAllMocks()
 })
 
@@ -45,13 +43,13 @@ function signIn(userId = 1) {
   localStorage.setItem('userInfo', JSON.stringify({ userId: u.id, nickName: u.nick_name, userAvatar: u.user_avatar }))
 }
 
-const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle', 'owerFlag', 'headerUrl'], emits: ['handleBack', 'handleHistory'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
-const stubs = { HeaderDiy: Header, Dialog: true, isFlag: true, RewardForm: true, reportForm: true, commentInput: true, 'van-action-sheet': true, 'van-popup': true }
+// The page draws its own header, bar, sheets and comment input; only the forms it does not open here stand aside.
+const stubs = { RewardForm: true, reportForm: true }
 
 async function open(query: Record<string, string>): Promise<VueWrapper<any>> {
-  wrapper = await openPage(FishViess, query, { kit: false, settle: false, global: { stubs } })
+  const w = await openPage(FishViess, query, { settle: false, stubs })
   await settle(10, 10)
-  return wrapper
+  return w
 }
 
 /** A published post of `author` with `n` top answers by user 2; answers the ids. */
@@ -99,32 +97,70 @@ describe('the post menu and the keyboard', () => {
   ])('an answer of level %i (post author %s, own %s) offers %j', (level, author, own, flags) => expect(sheetFlags(level as 1 | 2, author, own)).toEqual(flags))
 })
 
+// The page as its reader meets it: the header's name and avatar, the answers
+// with their heading, the bar's buttons and the comment input it opens.
+const topAnswers = (w: VueWrapper<any>) => w.findAll('.evaluate__row > .evaluate__main > .evaluate__content').map((e) => e.text())
+const heading = (w: VueWrapper<any>) => w.find('.post-answers__heading').text()
+const liked = (w: VueWrapper<any>) => w.find('.post-bar__like').attributes('aria-pressed')
+const field = (w: VueWrapper<any>) => w.find<HTMLTextAreaElement>('.comment-input textarea')
+
+/** Taps the bar's "说点什么吧..." and waits for the comment input to open. */
+async function openInput(w: VueWrapper<any>) {
+  await w.find('.post-bar__say').trigger('click')
+  await vi.waitFor(() => expect(field(w).exists()).toBe(true))
+}
+/** Types into the open comment input and taps "发送". */
+async function typeAndSend(w: VueWrapper<any>, text: string) {
+  await field(w).setValue(text)
+  await w.find('.comment-input__send').trigger('click')
+}
+/** The entries of the answer's action sheet, once it shows (a closed sheet stays drawn, hidden). */
+async function sheetEntries(w: VueWrapper<any>) {
+  await vi.waitFor(() => expect(w.find('.answer-actions__sheet').isVisible()).toBe(true))
+  return w.findAll('.answer-actions__row')
+}
+/** Chooses "删除" in the answer's sheet and confirms it. */
+async function deleteTapped(w: VueWrapper<any>) {
+  const del = (await sheetEntries(w)).find((e) => e.text() === '删除')!
+  await del.trigger('click')
+  const dialog = () => w.find('.answer-actions__dialog')
+  await vi.waitFor(() => expect(dialog().isVisible()).toBe(true))
+  expect(dialog().find('.confirm-box__text').text()).toBe('确认删除此评论')
+  await dialog().find('.confirm-box__confirm').trigger('click')
+  await vi.waitFor(() => expect(dialog().isVisible()).toBe(false))
+  await settle(10, 10)
+}
+
 describe('the detail page against the stand-in', () => {
   it('shows the post and its answers, the pinned one first, counted once', async () => {
     signIn(1)
     const w = await open({ caseThemeId: '1', mineZComponents: '2', sayStudentIndex: '0' })
-    const vm = w.vm
-    expect(vm.post.themeTitle).toBe('申研文书三稿心得')
-    expect(vm.evaluateList[0].answerData).toMatchObject({ answerContent: '想问下语言成绩多少合适', answerIsViewTopAnswerFlag: 2 })
-    expect(vm.totalRow).toBe(12)
-    expect(vm.bar).toBe('action')
+    expect(w.find('.post-content__title').text()).toBe('申研文书三稿心得')
+    const first = w.find('.evaluate__row')
+    expect(first.find('.evaluate__content').text()).toBe('想问下语言成绩多少合适')
+    expect(first.find('.evaluate__pinned').text()).toBe('置顶评论')
+    expect(heading(w)).toBe('留言(12)')
+    expect([w.find('.post-bar__say').exists(), w.find('.post-bar__wide').exists()]).toEqual([true, false])
     // Scrolling to the end adds the next page; the pinned answer does not come again.
-    vm.tabbarPageScrollLower()
+    const all = (db().prepare('SELECT content FROM case_theme_answers WHERE case_theme_id = 1 AND top_answer_id = 0').all() as { content: string }[]).map((r) => r.content)
+    await w.find('.fish-viess__scroll').trigger('scroll')
     await settle(10, 10)
-    const ids = vm.evaluateList.map((r: any) => r.answerData.answerId)
-    expect([ids.length, new Set(ids).size]).toEqual([12, 12])
-    vm.tabbarPageScrollLower()
+    expect(topAnswers(w)).toHaveLength(12)
+    expect(new Set(topAnswers(w))).toEqual(new Set(all))
+    await w.find('.fish-viess__scroll').trigger('scroll')
     await settle(10, 10)
-    expect(vm.evaluateList).toHaveLength(12)
+    expect(topAnswers(w)).toHaveLength(12)
   })
 
   it('the edit bar is the author’s own: a link in own context shows another user the action bar', async () => {
     const { post } = seedPost(2)
     signIn(2)
-    expect((await open({ caseThemeId: String(post), mineZComponents: '1' })).vm.bar).toBe('edit')
-    wrapper!.unmount()
+    const own = await open({ caseThemeId: String(post), mineZComponents: '1' })
+    expect([own.find('.post-bar__wide').text(), own.find('.post-bar__say').exists()]).toEqual(['编辑分享', false])
+    leavePage(own)
     signIn(1)
-    expect((await open({ caseThemeId: String(post), mineZComponents: '1' })).vm.bar).toBe('action')
+    const other = await open({ caseThemeId: String(post), mineZComponents: '1' })
+    expect([other.find('.post-bar__wide').exists(), other.find('.post-bar__say').exists()]).toEqual([false, true])
   })
 
   it('tells the pages below the final like state and count; a refused like tells no change', async () => {
@@ -134,16 +170,22 @@ describe('the detail page against the stand-in', () => {
     const hear = (...a: unknown[]) => heard.push(a)
     runtime.$on('editBacks', hear)
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
-    await w.vm.saveLike(1)
+    expect(liked(w)).toBe('false')
+    await w.find('.post-bar__like').trigger('click')
+    await vi.waitFor(() => expect(liked(w)).toBe('true'))
     await settle(10, 10)
+    expect(w.find('.post-bar__like').text()).toBe('1')
     runHook(w, 'onBackPress')
     expect(heard[0]).toEqual([1, String(post), { myLikedState: 2, likedCount: 1 }])
-    w.unmount()
-    wrapper = null
+    leavePage(w)
 
-    vi.spyOn(ApiCatalogue, 'myCaseThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null } as never)
+    const refused = vi.spyOn(ApiCatalogue, 'myCaseThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null } as never)
     const again = await open({ caseThemeId: String(post), mineZComponents: '2' })
-    await again.vm.saveLike(2)
+    expect(liked(again)).toBe('true')
+    await again.find('.post-bar__like').trigger('click')
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith(post, { optionType: 2 }))
+    await settle(10, 10)
+    expect([liked(again), again.find('.post-bar__like').text()]).toEqual(['true', '1'])
     runHook(again, 'onBackPress')
     expect(heard[heard.length - 1]).toEqual([0, String(post), { myLikedState: 2, likedCount: 1 }])
     runtime.$off('editBacks', hear)
@@ -153,9 +195,14 @@ describe('the detail page against the stand-in', () => {
     const { post } = seedPost(2, { anonymous: true })
     signIn(1)
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
-    expect([w.vm.headerTitle, w.vm.headerAvatar, w.vm.followShown, w.vm.named]).toEqual(['匿名', '/static/imgs/avatar.png', false, false])
+    expect(w.find('.header-diy__title').text()).toBe('匿名')
+    expect(w.find('.header-diy__avatar').attributes('src')).toBe('/static/imgs/avatar.png')
+    expect(w.find('.header-diy__follow').exists()).toBe(false)
     expect(w.find('.fish-viess__reward').exists()).toBe(false)
-    expect(w.vm.author.userId).toBeUndefined()
+    // A tap on the avatar opens no one's profile, and the stand-in sent no author to open.
+    await w.find('.header-diy__avatar').trigger('click')
+    expect(runtime.navigateTo).not.toHaveBeenCalled()
+    expect((await ApiCatalogue.getAppCaseThemeInfo(post, {})).data?.themePublicUserData?.userId).toBeUndefined()
   })
 
   it('a send tapped twice posts one answer, which goes second below the pinned one', async () => {
@@ -163,42 +210,61 @@ describe('the detail page against the stand-in', () => {
     db().prepare('UPDATE case_themes SET top_answer_id = ? WHERE id = ?').run(answers[0], post)
     signIn(1)
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
-    const vm = w.vm
-    vm.inputText({ text: '只发一次', phizImg: '', answerUserPublicNameFlag: 2, sureSend: false, plImgList: [] })
-    await Promise.all([vm.Replys(), vm.Replys()])
+    expect(heading(w)).toBe('留言(3)')
+    // The first send is held on its way while the user opens the input again and sends once more.
+    const real = ApiCatalogue.addCaseThemeAnswer.bind(ApiCatalogue)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const add = vi.spyOn(ApiCatalogue, 'addCaseThemeAnswer').mockImplementation(async (...args: Parameters<typeof real>) => {
+      await held
+      return real(...args)
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    await openInput(w)
+    await typeAndSend(w, '只发一次')
+    await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(1))
+    // The input closes, and a moment later its field opens again with the text still on its way.
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.find('.comment-input').exists()).toBe(false)
+    await openInput(w)
+    expect(field(w).element.value).toBe('只发一次')
+    await w.find('.comment-input__send').trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    vi.useRealTimers()
+    release()
     await settle(10, 10)
     expect(db().prepare("SELECT COUNT(*) AS n FROM case_theme_answers WHERE case_theme_id = ? AND content = '只发一次'").get(post)).toEqual({ n: 1 })
-    expect(vm.evaluateList[1].answerData.answerContent).toBe('只发一次')
-    expect(vm.totalRow).toBe(4)
+    expect(topAnswers(w)).toEqual(['回答0', '只发一次', '回答2', '回答1'])
+    expect(heading(w)).toBe('留言(4)')
   })
 
   it('an answer whose reply was lost opens again with its text after leaving, and "发送" again posts it once', async () => {
     const { post } = seedPost(2, { answers: 1 })
     signIn(1)
-    let vm = (await open({ caseThemeId: String(post), mineZComponents: '2' })).vm
-    vm.handleClickInput()
+    let w = await open({ caseThemeId: String(post), mineZComponents: '2' })
     const real = ApiCatalogue.addCaseThemeAnswer.bind(ApiCatalogue)
-    vi.spyOn(ApiCatalogue, 'addCaseThemeAnswer').mockImplementationOnce(async (...args: any[]) => {
-      await (real as any)(...args)
-      return { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+    vi.spyOn(ApiCatalogue, 'addCaseThemeAnswer').mockImplementationOnce(async (...args: Parameters<typeof real>) => {
+      await real(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null } as never
     })
-    vm.inputText({ text: '答复丢了的评论', phizImg: '', answerUserPublicNameFlag: 1, sureSend: true, plImgList: [] })
+    await openInput(w)
+    await w.find('.comment-input__switch').trigger('click')
+    expect(w.find('.comment-input__switch-label').text()).toBe('匿名')
+    await typeAndSend(w, '答复丢了的评论')
     await settle(10, 10)
     expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后重试' }))
-    wrapper!.unmount()
-    wrapper = null
+    leavePage(w)
 
-    vm = (await open({ caseThemeId: String(post), mineZComponents: '2' })).vm
-    vm.handleClickInput()
-    expect(vm.contentInfo).toMatchObject({ text: '答复丢了的评论', answerUserPublicNameFlag: 1 })
-    vm.inputText({ ...vm.contentInfo, sureSend: true })
+    w = await open({ caseThemeId: String(post), mineZComponents: '2' })
+    await openInput(w)
+    expect([field(w).element.value, w.find('.comment-input__switch-label').text()]).toEqual(['答复丢了的评论', '匿名'])
+    await w.find('.comment-input__send').trigger('click')
     await settle(10, 10)
     expect(db().prepare("SELECT COUNT(*) AS n FROM case_theme_answers WHERE case_theme_id = ? AND content = '答复丢了的评论'").get(post)).toEqual({ n: 1 })
-    wrapper!.unmount()
-    wrapper = null
-    vm = (await open({ caseThemeId: String(post), mineZComponents: '2' })).vm
-    vm.handleClickInput()
-    expect(vm.contentInfo.text ?? '').toBe('')
+    leavePage(w)
+    w = await open({ caseThemeId: String(post), mineZComponents: '2' })
+    await openInput(w)
+    expect(field(w).element.value).toBe('')
   })
 
   it('deleting a reply of the open list lowers its answer’s count', async () => {
@@ -206,25 +272,34 @@ describe('the detail page against the stand-in', () => {
     const now = Date.now()
     for (let i = 0; i < 3; i++) db().prepare('INSERT INTO case_theme_answers (case_theme_id, user_id, top_answer_id, parent_answer_id, content, created_at) VALUES (?, 2, ?, ?, ?, ?)').run(post, answers[0], answers[0], '回复' + i, now + i)
     signIn(1)
+    vi.useFakeTimers({ toFake: ['Date'] })
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
-    const vm = w.vm
-    const top = vm.evaluateList[0]
-    expect(top.answerData.answerCount).toBe(3)
-    await vm.handeReplyIinfo(top, 1, 0)
-    expect([vm.commentThemeAnswerByTopList.length, vm.commentThemeAnswerByTopListNum]).toEqual([3, 3])
-    await vm.reply(vm.commentThemeAnswerByTopList[1], 2, 0, 1)
-    expect(vm.reportdelType).toBe(true)
-    vm.handleClickPopupSet(3)
-    await vm.handledelThemeAnswer()
-    expect([vm.commentThemeAnswerByTopList.length, top.answerData.answerCount, vm.totalRow]).toEqual([2, 2, 1])
+    const replies = () => w.findAll('.evaluate__reply')
+    const more = () => w.findAll('.evaluate__more').map((e) => e.text())
+    // The preview shows one of the three replies, with "展开" for the rest.
+    expect([replies().length, more()]).toEqual([1, ['展开']])
+    await w.find('.evaluate__more').trigger('click')
+    await settle(10, 10)
+    expect([replies().length, more()]).toEqual([3, ['收起']])
+    await replies()[1].find('.evaluate__reply-main').trigger('click')
+    await deleteTapped(w)
+    expect([replies().length, more(), heading(w)]).toEqual([2, ['收起'], '留言(1)'])
+    // With one more gone only the preview's reply is left: folded, it has nothing more to unfold.
+    // The confirm dialog counts taps closer than its guard as one: this one comes later.
+    vi.setSystemTime(Date.now() + REPEAT_TAP_MS)
+    await replies()[1].find('.evaluate__reply-main').trigger('click')
+    await deleteTapped(w)
+    expect([replies().length, more()]).toEqual([1, ['收起']])
+    await w.find('.evaluate__more').trigger('click')
+    expect([replies().length, more(), heading(w)]).toEqual([1, [], '留言(1)'])
   })
 
   it('the author is told "不能对自己打赏"', async () => {
     const { post } = seedPost(1)
     signIn(1)
-    const w = await open({ caseThemeId: String(post), mineZComponents: '1' })
-    await w.vm.saveMoney()
-    expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '不能对自己打赏' }))
+    const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
+    await w.find('.fish-viess__reward').trigger('click')
+    await vi.waitFor(() => expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '不能对自己打赏' })))
   })
 
   it('a blocked post goes back with the gone report and leaves the lists', async () => {
@@ -234,79 +309,121 @@ describe('the detail page against the stand-in', () => {
     const hear = (...a: unknown[]) => heard.push(a)
     runtime.$on('editBacks', hear)
     const w = await open({ caseThemeId: String(post), mineZComponents: '2' })
+    await w.find('.header-diy__right-text').trigger('click')
+    await vi.waitFor(() => expect(w.findAll('.van-action-sheet__item').map((e) => e.text())).toEqual(['举报', '屏蔽', '分享']))
+    await w.findAll('.van-action-sheet__item')[1].trigger('click')
+    await vi.waitFor(() => expect(w.find('.fish-viess__dialog .confirm-box__title').text()).toBe('确认屏蔽该记录'))
     // The page leaves a second after its toast: only the timeouts are fake.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await w.vm.saveRefuse()
+    await w.find('.fish-viess__dialog .confirm-box__confirm').trigger('click')
+    await vi.waitFor(() => expect(runtime.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已屏蔽' })))
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
     expect(heard[0].slice(0, 2)).toEqual([3, String(post)])
     runtime.$off('editBacks', hear)
+    vi.useRealTimers()
     expect((await ApiCatalogue.getAppCaseThemeInfo(post, {})).code).toBe(404)
   })
+})
+
+/** The sheet as the video page holds it: shown, and told to load when it opens for a post. */
+const SheetHost = defineComponent({
+  components: { commentPopup },
+  props: { post: { type: Number, required: true }, info: { type: Object, required: true } },
+  mounted() {
+    ;(this.$refs.sheet as InstanceType<typeof commentPopup>).loadData()
+  },
+  template: '<commentPopup ref="sheet" :value="true" :case-theme-id="post" :comment-info="info" :case-theme-info="info" />',
 })
 
 describe('the comment sheet, in the detail page’s harness', () => {
   async function sheet(post: number) {
     const info = (await ApiCatalogue.getAppCaseThemeInfo(post, {})).data
-    const w = mount(commentPopup, { props: { value: true, caseThemeId: post, commentInfo: info, caseThemeInfo: info }, global: { stubs: { commentInput: true, reportForm: true } } })
-    ;(w.vm as any).loadData()
+    const w = mount(SheetHost, { attachTo: document.body, props: { post, info }, global: { stubs: { reportForm: true } } })
+    sheetHosts.push(w)
     await settle(10, 10)
-    return w as VueWrapper<any>
+    return w
   }
-  const content = (text: string) => ({ text, phizImg: '', answerUserPublicNameFlag: 2 as const, sureSend: true, plImgList: [] })
+  const sheetHosts: VueWrapper<any>[] = []
+  afterEach(() => {
+    for (const w of sheetHosts.splice(0)) w.unmount()
+  })
+  const items = (w: VueWrapper<any>) => w.findAll('.comment-popup__list > div > .comment-item')
+  const texts = (w: VueWrapper<any>) => items(w).map((i) => i.find('.comment-item__main > .comment-text .comment-text__body').text())
+  const count = (w: VueWrapper<any>) => w.find('.comment-popup__count').text()
+  const footer = (w: VueWrapper<any>) => w.find('.comment-popup__footer').text()
+  const menu = (w: VueWrapper<any>) => w.findAll('.comment-operate__row').map((e) => e.text())
+  const input = (w: VueWrapper<any>) => w.find<HTMLTextAreaElement>('.comment-input textarea')
+  /** Writes into the sheet's comment input, opened by `opener`; "发送" sends, else the mask closes it with the text kept. */
+  async function write(w: VueWrapper<any>, opener: DOMWrapper<Element>, text: string, send = true) {
+    await opener.trigger('click')
+    await vi.waitFor(() => expect(input(w).exists()).toBe(true))
+    await input(w).setValue(text)
+    await w.find(send ? '.comment-input__send' : '.comment-input__mask').trigger('click')
+    await settle(10, 10)
+  }
+  const closeMenu = async (w: VueWrapper<any>) => {
+    await w.find('.comment-operate__close').trigger('click')
+    await vi.waitFor(() => expect(w.find('.comment-operate').exists()).toBe(false))
+  }
 
   it('lists the pinned answer first and counts it; a new top comment goes first and counts', async () => {
     signIn(1)
     const w = await sheet(1)
-    const vm = w.vm
-    expect(vm.commentlist[0].answerData.answerIsViewTopAnswerFlag).toBe(2)
-    expect(vm.totalTopComments).toBe(12)
-    expect(vm.status).toBe('noMore')
-    vm.inputText(content('新的评论'))
-    await settle(10, 10)
-    expect([vm.commentlist[0].answerData.answerContent, vm.totalTopComments]).toEqual(['新的评论', 13])
-    expect(w.emitted('submitComment')).toHaveLength(1)
+    expect(items(w)[0].find('.comment-item__pinned').text()).toBe('置顶评论')
+    expect(count(w)).toBe('12条评论')
+    expect(footer(w)).toBe('没有更多了')
+    await write(w, w.find('.comment-popup__field'), '新的评论')
+    expect([texts(w)[0], count(w)]).toEqual(['新的评论', '13条评论'])
+    expect(w.findComponent(commentPopup).emitted('submitComment')).toHaveLength(1)
   })
 
   it('a reply to a row without loaded replies makes a group of its own; deleting it lowers the row’s counts', async () => {
     const { post } = seedPost(1, { answers: 2 })
     signIn(1)
     const w = await sheet(post)
-    const vm = w.vm
-    vm.openPlReply('pl', vm.commentlist[1], 1)
-    vm.inputText(content('楼中回复'))
+    const row = () => items(w)[1]
+    const answerId = (db().prepare('SELECT id FROM case_theme_answers WHERE case_theme_id = ? AND content = ?').get(post, texts(w)[1]) as { id: number }).id
+    await write(w, row().find('.comment-item__name'), '楼中回复')
+    const reply = row().find('.comment-item__reply')
+    expect([reply.text(), reply.classes()]).toEqual([expect.stringContaining('楼中回复'), expect.not.arrayContaining(['comment-item__reply--hidden'])])
+    // One reply, shown: nothing more to unfold, and "收起".
+    expect([row().find('.comment-item__expand').exists(), row().find('.comment-item__collapse').exists()]).toEqual([false, true])
+    expect(db().prepare("SELECT parent_answer_id FROM case_theme_answers WHERE content = '楼中回复'").get()).toEqual({ parent_answer_id: answerId })
+    await reply.trigger('click')
+    await vi.waitFor(() => expect(menu(w)).toEqual(['删除']))
+    await w.findAll('.comment-operate__row')[0].trigger('click')
     await settle(10, 10)
-    const row = vm.commentlist[1]
-    expect(row.list[0]).toMatchObject({ type: 'py', expand: true })
-    expect([row.listTotal, row.expandNum]).toEqual([1, 1])
-    expect(db().prepare("SELECT parent_answer_id FROM case_theme_answers WHERE content = '楼中回复'").get()).toEqual({ parent_answer_id: row.answerData.answerId })
-    vm.openSet(row, 1, 0, 0, row.list[0].list[0])
-    expect([vm.reportdelType, vm.reportType, vm.secondType]).toEqual([true, false, false])
-    await vm.delteComment()
-    expect([row.list[0].list.length, row.listTotal, row.expandNum]).toEqual([0, 0, 0])
+    expect([row().findAll('.comment-item__reply').length, row().find('.comment-item__controls').exists()]).toEqual([0, false])
   })
 
   it('a menu closed without "回复" leaves no reply pending: the next send is a top comment', async () => {
     const { post } = seedPost(2, { answers: 2 })
     signIn(1)
     const w = await sheet(post)
-    const vm = w.vm
-    vm.openSet(vm.commentlist[0], 0)
-    expect([vm.secondType, vm.reportHfType, vm.reportType]).toEqual([false, true, true])
-    vm.closeOperate()
-    vm.inputText(content('不是回复'))
+    // A reply to the first row is begun and left in the bar unsent.
+    await write(w, items(w)[0].find('.comment-item__name'), '不是回复', false)
+    expect(w.find('.comment-popup__line').text()).toBe('不是回复')
+    await items(w)[0].trigger('click')
+    await vi.waitFor(() => expect(menu(w)).toEqual(['回复', '举报']))
+    await closeMenu(w)
+    await w.find('.comment-popup__send').trigger('click')
     await settle(10, 10)
     expect(db().prepare("SELECT parent_answer_id FROM case_theme_answers WHERE content = '不是回复'").get()).toEqual({ parent_answer_id: 0 })
-    expect(vm.commentlist[0].answerData.answerContent).toBe('不是回复')
+    expect(texts(w)[0]).toBe('不是回复')
   })
 
   it('two sends at once post one comment', async () => {
     const { post } = seedPost(2)
     signIn(1)
-    const vm = (await sheet(post)).vm
-    vm.remarkInput = '一条'
-    await Promise.all([vm.send(), vm.send()])
+    const w = await sheet(post)
+    await write(w, w.find('.comment-popup__field'), '一条', false)
+    const send = w.find('.comment-popup__send')
+    await Promise.all([send.trigger('click'), send.trigger('click')])
+    await settle(10, 10)
     expect(db().prepare("SELECT COUNT(*) AS n FROM case_theme_answers WHERE case_theme_id = ? AND content = '一条'").get(post)).toEqual({ n: 1 })
+    expect([texts(w), count(w)]).toEqual([['一条'], '1条评论'])
   })
 
   it('a failed page shows a retry and asks for the same page again on it, not on the next scroll', async () => {
@@ -315,16 +432,15 @@ describe('the comment sheet, in the detail page’s harness', () => {
     const real = ApiCatalogue.pageCaseThemeTopAnswer
     const spy = vi.spyOn(ApiCatalogue, 'pageCaseThemeTopAnswer').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as never)
     const w = await sheet(post)
-    const vm = w.vm
-    expect([vm.status, vm.commentlist.length]).toEqual(['error', 0])
+    expect([w.find('[data-test="net-error"]').exists(), items(w).length]).toEqual([true, 0])
     spy.mockImplementation(real)
-    vm.nextPage()
+    await w.find('.comment-popup__list').trigger('scroll')
     await settle(10, 10)
     expect(spy).toHaveBeenCalledTimes(1)
-    vm.retryPage()
+    await w.find('[data-test="net-error"]').trigger('click')
     await settle(10, 10)
-    expect(spy.mock.calls.map((c) => (c[1] as any).pageRequest.pageNumber)).toEqual([1, 1])
-    expect([vm.status, vm.commentlist.length, vm.totalTopComments]).toEqual(['noMore', 3, 3])
+    expect(spy.mock.calls.map((c) => c[1].pageRequest.pageNumber)).toEqual([1, 1])
+    expect([footer(w), items(w).length, count(w)]).toEqual(['没有更多了', 3, '3条评论'])
   })
 
   it('a first page that failed on the way shows the error state and no count; its retry brings the comments and their count', async () => {
@@ -344,9 +460,13 @@ describe('the comment sheet, in the detail page’s harness', () => {
   it('a refused like puts the heart back', async () => {
     const { post } = seedPost(2, { answers: 1 })
     signIn(1)
-    const vm = (await sheet(post)).vm
-    vi.spyOn(ApiCatalogue, 'myCaseThemeTopAnswerLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null } as never)
-    await vm.likeTop({ ...vm.commentlist[0], likeShow: true, likeeffect: true }, 0)
-    expect([vm.commentlist[0].likeShow, vm.commentlist[0].answerData.myLikedState]).toEqual([false, 1])
+    const w = await sheet(post)
+    const heart = () => items(w)[0].find('.comment-item__heart img').attributes('alt')
+    expect(heart()).toBe('赞')
+    const refused = vi.spyOn(ApiCatalogue, 'myCaseThemeTopAnswerLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null } as never)
+    await items(w)[0].find('.comment-item__like').trigger('click')
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledWith(expect.anything(), { optionType: 1 }))
+    await settle(10, 10)
+    expect([heart(), items(w)[0].find('.comment-item__like').text()]).toEqual(['赞', ''])
   })
 })

@@ -5,6 +5,7 @@ import { formatNoticeNumber } from '@/common/common'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import SayStudentFeed from './index.vue'
+import pageSayStudent from '@/components/knowledgeFeed/pageSayStudent.vue'
 import { openPage } from '@/testing/pageHarness'
 import { studentAuthData } from '@/testing/fixtures/studentAuth'
 
@@ -15,7 +16,6 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 const ok = (data: any = null) => ({ code: 200, msg: '', data })
 const post = (id: number) => ({ appCaseTheme: { caseThemeId: id, myLikedState: 1, likedCount: 0 } })
-const Body = { name: 'pageSayStudent', props: ['sayStudentList', 'messageList', 'rollSpeed', 'navgIndex'], methods: { clearSearch: vi.fn() }, template: '<div />' }
 
 let page: ReturnType<typeof vi.spyOn<any, any>>
 beforeEach(() => {
@@ -36,7 +36,7 @@ afterEach(() => {
 })
 
 async function open() {
-  const w = await openPage(SayStudentFeed, {}, { kit: false, settle: false, global: { stubs: { pageSayStudent: Body, isFlag: true, 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+  const w = await openPage(SayStudentFeed, {}, { kit: false, settle: false, global: { stubs: { isFlag: true, 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
   await flushPromises()
   return w
 }
@@ -45,13 +45,20 @@ const sent = (): unknown[][] => page.mock.calls.map((c: any[]) => {
   return [r.pageRequest.pageNumber, r.queryRequest.querySourceType, r.queryRequest.queryName]
 })
 
-// What the feed's body is handed to show, and its own events.
-const body = (w: VueWrapper<any>) => w.findComponent(Body)
+// What the feed's body is handed to show, and the sorts and search its user works.
+const body = (w: VueWrapper<any>) => w.findComponent(pageSayStudent)
 const shownPosts = (w: VueWrapper<any>) => body(w).props('sayStudentList') as { appCaseTheme: { caseThemeId: number; myLikedState: number; likedCount: number } }[]
 const tapTab = async (w: VueWrapper<any>, i: number) => {
   await w.findAll('.header-tabs__tab')[i].trigger('click')
   await flushPromises()
 }
+const field = (w: VueWrapper<any>) => w.find<HTMLInputElement>('.say-page__search input')
+const search = async (w: VueWrapper<any>, text: string) => {
+  await field(w).setValue(text)
+  await w.find('.say-page__search-btn').trigger('click')
+  await flushPromises()
+}
+const sort = (w: VueWrapper<any>) => w.find('.say-page__sort--active').text()
 
 describe('the knowledge feed', () => {
   it('pages by 10 to the total and asks no more once it is reached', async () => {
@@ -69,14 +76,19 @@ describe('the knowledge feed', () => {
 
   it('a tab switch empties the search, keeps the sort and doubles the job strip', async () => {
     const w = await open()
-    body(w).vm.$emit('handleNewTabs', 1)
-    body(w).vm.$emit('handleSearch', '雅思')
+    await w.findAll('.say-page__sort').find((e) => e.text() === '最热')!.trigger('click')
     await flushPromises()
+    // The search button guards against a second tap for a moment: the test moves that clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await search(w, '雅思')
+    expect(sent().at(-1)).toEqual([1, 1, '雅思'])
     await tapTab(w, 1)
-    expect(Body.methods.clearSearch).toHaveBeenCalled()
+    expect([field(w).element.value, sort(w)]).toEqual(['', '最热'])
     expect(page.mock.calls.at(-1)![0]).toMatchObject({ queryRequest: { queryName: '', querySourceType: 2, queryHotRecommendType: 1 } })
     expect([body(w).props('messageList').length, body(w).props('navgIndex')]).toEqual([8, 3])
-    body(w).vm.$emit('handleSearch', '面经')
+    // A second later, past the guard.
+    await vi.advanceTimersByTimeAsync(1000)
+    await search(w, '面经')
     expect(sent().at(-1)).toEqual([1, 2, '面经'])
   })
 

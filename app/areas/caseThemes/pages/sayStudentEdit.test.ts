@@ -11,7 +11,7 @@ import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
-  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateBack: vi.fn(async () => {}) }
+  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), navigateBack: vi.fn(async () => {}), showActionSheet: vi.fn(async () => ({ tapIndex: 0 })) }
 })
 
 const ok = (data: any = null) => ({ code: 200, msg: '', data })
@@ -22,8 +22,11 @@ const dialog = {
   emits: ['handleSubmit', 'handleSubmitClose'],
   template: '<div class="dialog-stub"><p class="dialog-stub__text">{{ dialogText }}</p><button class="dialog-stub__ok" @click="$emit(\'handleSubmit\')">确定</button></div>',
 }
-const stubs = { HeaderDiy: true, Dialog: dialog, mediaUpload: true, circleCropper: true, labelHjViews: true, labelHjEdit: true, 'van-popup': popup }
-const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title).filter(Boolean)
+const stubs = { HeaderDiy: true, Dialog: dialog, circleCropper: true, labelHjViews: true, labelHjEdit: true, 'van-popup': popup }
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o?.title)).filter(Boolean)
+
+// The upload address answers each picked file with the next of these replies.
+let replies: unknown[]
 
 let save: ReturnType<typeof vi.spyOn>
 let repeat: ReturnType<typeof vi.spyOn>
@@ -36,6 +39,10 @@ beforeEach(() => {
   vi.spyOn(ApiCatalogue, 'getCaseThemeId').mockResolvedValue(ok(1000007))
   save = vi.spyOn(ApiCatalogue, 'saveCaseTheme').mockResolvedValue(ok({ state: 2 }))
   repeat = vi.spyOn(ApiCatalogue, 'repeatCaseTheme').mockResolvedValue({ code: 'OK' as any, msg: '', data: null } as never)
+  replies = []
+  vi.spyOn(runtime, 'uploadFile').mockImplementation(() => ({ promise: Promise.resolve({ statusCode: 200, data: replies.shift(), errMsg: 'uploadFile:ok' }), abort: () => undefined }))
+  URL.createObjectURL = vi.fn(() => 'blob:local/1')
+  URL.revokeObjectURL = vi.fn()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -73,9 +80,14 @@ async function write(w: VueWrapper<any>, title: string, content: string) {
   await w.find('.say-edit__title').setValue(title)
   await w.find('.say-edit__content').setValue(content)
 }
-async function uploaded(w: VueWrapper<any>, answer: unknown, kind?: 1 | 2) {
-  if (kind) uploader(w).vm.$emit('handle-file-selection', kind)
-  uploader(w).vm.$emit('on-success', answer)
+/** Taps "+", chooses pictures where both kinds are open, and picks one, which the upload address stores as `stored`. */
+async function uploaded(w: VueWrapper<any>, stored: Record<string, unknown>) {
+  replies.push(ok(stored))
+  await w.find('.media-upload__add').trigger('click')
+  await flushPromises()
+  const input = w.find('.media-upload__input')
+  Object.defineProperty(input.element, 'files', { value: [new File([new Uint8Array(9)], 'a.png', { type: 'image/png' })], configurable: true })
+  await input.trigger('change')
   await flushPromises()
 }
 async function addOwnLabel(w: VueWrapper<any>, name: string) {
@@ -110,7 +122,7 @@ describe('the post editor', () => {
     expect(shown(w)).toMatchObject({ uploadsNamed: 1000007, heading: '发布申研知识罐头' })
     expect(w.find('.say-edit__submit').classes()).not.toContain('say-edit__submit--off')
     await write(w, '标题', '正文')
-    await uploaded(w, ok(file))
+    await uploaded(w, file)
     await publish(w)
     expect(save.mock.calls[0][0]).toBe(1000007)
   })
@@ -127,7 +139,7 @@ describe('the post editor', () => {
     await publish(w)
     expect(toasts()).toEqual(expect.arrayContaining(['请填写标题', '请填写内容', '请上传图片']))
     expect(save).not.toHaveBeenCalled()
-    await uploaded(w, ok(file), 1)
+    await uploaded(w, file)
     await w.find('.say-edit__anonymous').trigger('click')
     await w.find('.say-edit__submit').trigger('click')
     await vi.advanceTimersByTimeAsync(200)
@@ -160,7 +172,7 @@ describe('the post editor', () => {
     const w = await open({ sourceType: '1' })
     expect(w.find('.say-edit__submit').classes()).toContain('say-edit__submit--off')
     await write(w, '标题', '正文')
-    await uploaded(w, ok(file))
+    await uploaded(w, file)
     await publish(w)
     expect(save).not.toHaveBeenCalled()
     expect(toasts()).toContain(RESERVING_MSG)
@@ -208,7 +220,7 @@ describe('the post editor', () => {
     save.mockResolvedValue({ code: 424, msg: '代写,枪手', data: null } as never)
     const w = await open({ sourceType: '1' })
     await write(w, '标题', '正文')
-    await uploaded(w, ok(file))
+    await uploaded(w, file)
     expect(w.find('.dialog-stub').exists()).toBe(false)
     await publish(w)
     expect(w.find('.dialog-stub__text').text()).toBe('代写,枪手')
@@ -219,18 +231,25 @@ describe('the post editor', () => {
     save.mockResolvedValue({ code: -1, msg: '网络异常，请稍后重试', data: null } as never)
     const w = await open({ sourceType: '1' })
     await write(w, '标题', '正文')
-    await uploaded(w, ok({ url: '/a.png' }))
-    await uploaded(w, { url: '/b.png', response: ok({ url: '/b.png', fileName: 'b' }) })
+    await uploaded(w, { url: '/a.png' })
+    await uploaded(w, { url: '/b.png', fileName: 'b' })
     expect(shown(w).files).toEqual(['/a.png', '/b.png'])
     const sentOrder = () => save.mock.calls.at(-1)![1].mediaList.map((m: any) => m.url)
     await publish(w)
     expect(sentOrder()).toEqual(['/a.png', '/b.png'])
-    uploader(w).vm.$emit('on-sort-change', ['/b.png', '/a.png'])
+    // The first picture is held and moved onto the second (happy-dom lays nothing out: the point is the second tile).
+    const tiles = () => w.findAll('.media-upload__tile')
+    await tiles()[0].trigger('pointerdown')
+    await vi.advanceTimersByTimeAsync(300)
+    vi.spyOn(document, 'elementFromPoint').mockReturnValue(tiles()[1].element)
+    await tiles()[0].trigger('pointermove')
+    await tiles()[1].trigger('pointerup')
+    expect(shown(w).files).toEqual(['/b.png', '/a.png'])
     await publish(w)
     expect(sentOrder()).toEqual(['/b.png', '/a.png'])
     expect(shown(w).fileType).toBe('image')
     for (const _ of [0, 1]) {
-      uploader(w).vm.$emit('before-delete', {}, 0)
+      await w.find('.media-upload__del').trigger('click')
       await flushPromises()
       await w.find('.dialog-stub__ok').trigger('click')
     }
@@ -263,7 +282,7 @@ describe('the post editor', () => {
     expect(ownLabels(w)).toEqual([])
     // What is sent is the chosen system label with its id.
     await write(w, '标题', '正文')
-    await uploaded(w, ok(file))
+    await uploaded(w, file)
     await publish(w)
     expect(save.mock.calls[0][1].labelList).toEqual([{ labelId: 1, labelTitle: '标签1' }])
   })
@@ -288,7 +307,7 @@ describe('an unfinished new post', () => {
   it('opens again with its texts, media, labels and reserved id after a lost answer and leaving; "发布" saves under that id and the draft goes', async () => {
     let w = await open({ sourceType: '2' })
     await write(w, '面试经验', '三轮面试')
-    await uploaded(w, { data: file }, 1)
+    await uploaded(w, file)
     await addOwnLabel(w, '自己的标签')
     await w.find('.say-edit__anonymous').trigger('click')
     await flushPromises()

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import tspLoadMore from './tspLoadMore.vue'
 import tspLoading from './tspLoading.vue'
 import tspList from './tspList.vue'
@@ -40,23 +41,32 @@ describe('the lists and loaders', () => {
     await w.find('.tsp-list').trigger('scroll')
     await w.find('.tsp-list').trigger('scroll')
     expect(w.emitted('scrolltolower')).toHaveLength(1)
-    ;(w.vm as any).resetLoadmore()
+    // The feed re-arms the list once the next page has come.
+    ;(w.vm as unknown as InstanceType<typeof tspList>).resetLoadmore()
     await w.find('.tsp-list').trigger('scroll')
     expect(w.emitted('scrolltolower')).toHaveLength(2)
   })
 
-  it('refreshes when pulled far enough, until closed', () => {
+  it('refreshes when pulled far enough, until closed', async () => {
     const w = mount(unirefresh)
-    const r = w.vm as any
+    // The feed hands the header the pull as the finger moves, and the let-go.
+    const r = w.vm as unknown as Pick<InstanceType<typeof unirefresh>, 'pulling' | 'release' | 'closeRefresh'>
     r.pulling(30)
+    await nextTick()
+    expect(w.text()).toBe('下拉刷新')
     r.release()
     expect(w.emitted('refresh')).toBeUndefined()
     r.pulling(80)
+    await nextTick()
+    expect(w.text()).toBe('释放立即刷新')
     r.release()
+    await nextTick()
+    expect(w.text()).toBe('正在刷新...')
     r.pulling(90)
     r.release()
     expect(w.emitted('refresh')).toHaveLength(1)
     r.closeRefresh()
-    expect(r.refreshing).toBe(false)
+    await nextTick()
+    expect(w.text()).toBe('')
   })
 })

@@ -118,7 +118,11 @@ describe('the reward sheet', () => {
     vi.advanceTimersByTime(250)
     expect(w.emitted('input')).toEqual([[false]])
     expect(w.emitted('handleClickMoney')).toBeUndefined()
-    expect((w.vm as any).pointsValue).toBe('5')
+    // The holder takes the sheet away and opens it again: the amount is still there.
+    await w.setProps({ value: false })
+    expect(w.find('.money-menu').exists()).toBe(false)
+    await opened(w)
+    expect((w.find('.money-menu__field').element as HTMLInputElement).value).toBe('5')
   })
 })
 
