@@ -16,6 +16,7 @@ import MyQuestionsDiscus from './myQuestionsDiscus.vue'
 import ForumHome from './index.vue'
 import { settle } from '@/testing/settle'
 import { openPage as openOnStack, runHook, type PageHook } from '@/testing/pageHarness'
+import { tapPastGuard } from '@/testing/guardedTap'
 
 let b: ContentBench
 let me: TestUser
@@ -53,18 +54,9 @@ async function openPage(component: any, query: Record<string, any> = {}) {
 }
 const hook = (name: PageHook) => runHook(w!, name)
 
-/** A tap between two on a guarded control waits out its guard against double taps; the page's own clock is moved for it. */
-const CLICK_GUARD_MS = 800
-
-/** Taps a guarded control, moves the page's clock past the guard, and lets the answers land. */
+/** Taps a control behind the guard against double taps, past the guard, and lets the answers land. */
 async function tapGuarded(el: DOMWrapper<Element>) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  try {
-    await el.trigger('click')
-    vi.advanceTimersByTime(CLICK_GUARD_MS)
-  } finally {
-    vi.useRealTimers()
-  }
+  await tapPastGuard(el)
   await settle(6, 10)
 }
 

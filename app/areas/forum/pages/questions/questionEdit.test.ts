@@ -14,6 +14,7 @@ import QuestionEdit, { EDIT_MSG, POST_DRAFT_KEY } from './questionEdit.vue'
 import { userDraftKey } from '@/common/draftStore'
 import { settle } from '@/testing/settle'
 import { openPage } from '@/testing/pageHarness'
+import { tapPastGuard } from '@/testing/guardedTap'
 
 let b: ContentBench
 let me: TestUser
@@ -85,18 +86,9 @@ const tagLine = (page: VueWrapper<any>) => page.find('.post-edit__tag').text()
 const pictures = (page: VueWrapper<any>) => page.findAll('.tn-image-upload__thumb').map((i) => i.attributes('src'))
 const textLocked = (page: VueWrapper<any>) => page.find('.post-edit__text').attributes('disabled') !== undefined
 
-/** A tap between two on "发布" waits out its guard against double taps; the page's own clock is moved for it. */
-const CLICK_GUARD_MS = 800
-
-/** Taps "发布" (or "提交"), moves the page's clock past the guard, and lets `held` answers wait. */
+/** Taps "发布" (or "提交") past its guard against double taps, and lets the answers land but `held` ones. */
 async function publish(page: VueWrapper<any>, held = 0) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  try {
-    await page.find('.post-edit__submit').trigger('click')
-    vi.advanceTimersByTime(CLICK_GUARD_MS)
-  } finally {
-    vi.useRealTimers()
-  }
+  await tapPastGuard(page.find('.post-edit__submit'))
   await settle(6, 10, held)
 }
 
