@@ -16,7 +16,7 @@ import MyQuestionsDiscus from './myQuestionsDiscus.vue'
 import ForumHome from './index.vue'
 import { settle } from '@/testing/settle'
 import { openPage as openOnStack, runHook, type PageHook } from '@/testing/pageHarness'
-import { tapPastGuard } from '@/testing/guardedTap'
+import { tapPastGuard } from '@/testing/pageActs'
 
 let b: ContentBench
 let me: TestUser

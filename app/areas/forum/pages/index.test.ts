@@ -11,7 +11,7 @@ import ForumHome from './index.vue'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
 import { actAs } from '@/testing/userActs'
-import { tapPastGuard } from '@/testing/guardedTap'
+import { tapPastGuard } from '@/testing/pageActs'
 
 let b: ContentBench
 let me: TestUser

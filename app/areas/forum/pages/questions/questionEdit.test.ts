@@ -14,7 +14,7 @@ import QuestionEdit, { EDIT_MSG, POST_DRAFT_KEY } from './questionEdit.vue'
 import { userDraftKey } from '@/common/draftStore'
 import { settle } from '@/testing/settle'
 import { openPage } from '@/testing/pageHarness'
-import { tapPastGuard } from '@/testing/guardedTap'
+import { tapPastGuard } from '@/testing/pageActs'
 
 let b: ContentBench
 let me: TestUser

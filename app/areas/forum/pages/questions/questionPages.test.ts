@@ -4,7 +4,7 @@
 // reply lists against the stand-in.
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import { settle, signInAs, usePageBench } from '@/testing/pageBench'
@@ -16,7 +16,7 @@ import AddQuestionsViews from './addQuestionsViews.vue'
 import QuestionChildren from './questionChildren.vue'
 import MyQuestions from '../../../questionBox/pages/myQuestions.vue'
 import { runHook } from '@/testing/pageHarness'
-import { tapPastGuard } from '@/testing/guardedTap'
+import { heardOnLeaving as heardLeaving, tapPastGuard, tapShade } from '@/testing/pageActs'
 import { actAs } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -71,23 +71,8 @@ async function tapRow(row: DOMWrapper<Element>) {
   await row.trigger('click')
   await settle()
 }
-/** Taps the shade around the pop-up that shows, which closes it. */
-async function tapOverlay() {
-  const shades = page().findAll('.van-overlay').filter((o) => o.isVisible())
-  expect(shades).toHaveLength(1)
-  await shades[0].trigger('click')
-  await flushPromises()
-}
-/** What the lists below hear when the page is left by the back button. */
-function heardOnLeaving(): unknown[][] {
-  const heard: unknown[][] = []
-  const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
-  const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a[0]])] as const)
-  for (const [n, h] of hears) runtime.$on(n, h)
-  runHook(page(), 'onBackPress')
-  for (const [n, h] of hears) runtime.$off(n, h)
-  return heard
-}
+/** What the lists below hear when the page is left by the back button, each event with its first value. */
+const heardOnLeaving = () => heardLeaving(page(), ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']).map(([n, a]) => [n, a[0]])
 const POPUP_FIELD = '.detail-popup .detail-field'
 const BAR_FIELD = '.post-bar .detail-field'
 const db = () => bench.s.ctx.db
@@ -121,7 +106,7 @@ describe('the older post detail', () => {
     await tapRow(page().find('.evaluate__main'))
     expect(showing('.detail-popup')).toBe(true)
     // Closed, the pop-up keeps the tapped row: the bar's send answers it.
-    await tapOverlay()
+    await tapShade(page())
     expect(showing('.detail-popup')).toBe(false)
     await send(BAR_FIELD, '谢谢')
     const replies = (await ApiCatalogue.pageCommentThemeAnswerByTopAnswerId(top, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: {} })).data.dataList
