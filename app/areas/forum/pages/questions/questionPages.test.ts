@@ -3,9 +3,11 @@
 // The older post detail, the expert question, the reply detail and my own
 // reply lists against the stand-in.
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
+import { settle, signInAs, usePageBench } from '@/testing/pageBench'
 import type { TestUser } from '../../../../../server/src/testing/users'
 import { addBannedWord } from '../../../../../server/src/content/index'
 import { answerFollowUp } from '../../../../../server/src/areas/forum/queries'
@@ -14,6 +16,7 @@ import AddQuestionsViews from './addQuestionsViews.vue'
 import QuestionChildren from './questionChildren.vue'
 import MyQuestions from '../../../questionBox/pages/myQuestions.vue'
 import { runHook } from '@/testing/pageHarness'
+import { heardOnLeaving as heardLeaving, tapPastGuard, tapShade } from '@/testing/pageActs'
 import { actAs } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -31,9 +34,47 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 
 const signIn = (u: TestUser) => signInAs(u)
-const stubs = { HeaderDiy: headerStub(), isFlag: true, 'van-popup': true, 'van-action-sheet': true, reportForm: true, ForumComponents: true, sheetToast: true }
+// The header as the user meets it: its title, its "..." and its back arrow.
+const header = defineComponent({
+  name: 'HeaderDiy',
+  props: ['diyTitle'],
+  emits: ['handleHistory', 'handleBack'],
+  template: '<div class="stub-header"><span class="stub-header__title">{{ diyTitle }}</span><button class="stub-header__more" @click="$emit(\'handleHistory\')">...</button></div>',
+})
+const stubs = { HeaderDiy: header, isFlag: true, reportForm: true, ForumComponents: true }
 const bench = usePageBench(13400000000, stubs)
-const { open, student: user } = bench
+const { student: user } = bench
+/** Opens the page; answers its wrapper. */
+const open = async (component: any, query: Record<string, string> = {}, over: Record<string, any> = {}): Promise<VueWrapper<any>> => {
+  await bench.open(component, query, over)
+  return bench.wrapper!
+}
+/** The page opened last. */
+const page = () => bench.wrapper!
+
+/** Taps a control behind the guard against double taps, past the guard, and lets the answers land. */
+async function tapGuarded(el: DOMWrapper<Element>) {
+  await tapPastGuard(el)
+  await settle()
+}
+/** Whether the part is drawn and showing (a closed pop-up keeps its content, hidden). */
+const showing = (selector: string) => page().find(selector).exists() && page().find(selector).isVisible()
+const valueOf = (selector: string) => (page().find(selector).element as HTMLInputElement).value
+/** Types into the field and sends it with the keyboard's "发送". */
+async function send(selector: string, text: string) {
+  await page().find(selector).setValue(text)
+  await page().find(selector).trigger('keyup', { key: 'Enter' })
+  await settle()
+}
+/** Taps the row to reply to it; the reply pop-up opens after the gate. */
+async function tapRow(row: DOMWrapper<Element>) {
+  await row.trigger('click')
+  await settle()
+}
+/** What the lists below hear when the page is left by the back button, each event with its first value. */
+const heardOnLeaving = () => heardLeaving(page(), ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']).map(([n, a]) => [n, a[0]])
+const POPUP_FIELD = '.detail-popup .detail-field'
+const BAR_FIELD = '.post-bar .detail-field'
 const db = () => bench.s.ctx.db
 function post(userId: number, over: { theme?: number; answer?: string; state?: number } = {}): number {
   const now = Date.now()
@@ -55,20 +96,26 @@ describe('the older post detail', () => {
     const p = post(me.id)
     const top = await answer(p, user('答主').id, '先刷题')
     signIn(me)
-    const vm = await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '1' })
-    expect(bench.wrapper!.find('.stub-header').text()).toBe('提问详情')
-    expect(vm.menuActions.map((a: any) => a.name)).toEqual(['举报', '屏蔽'])
-    expect(vm.totalRow).toBe(1)
-    await vm.reply(vm.evaluateList[0])
-    expect(vm.showPopup).toBe(true)
-    vm.popupClose()
-    vm.Reply = '谢谢'
-    await vm.Replys()
-    await settle()
+    await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '1' })
+    expect(page().find('.stub-header__title').text()).toBe('提问详情')
+    await page().find('.stub-header__more').trigger('click')
+    expect(page().findAll('.van-action-sheet__item').map((a) => a.text())).toEqual(['举报', '屏蔽'])
+    await page().find('.van-action-sheet__cancel').trigger('click')
+    expect(page().find('.post-answers__heading').text()).toBe('留言(1)')
+    expect(page().find('.detail-popup').exists()).toBe(false)
+    await tapRow(page().find('.evaluate__main'))
+    expect(showing('.detail-popup')).toBe(true)
+    // Closed, the pop-up keeps the tapped row: the bar's send answers it.
+    await tapShade(page())
+    expect(showing('.detail-popup')).toBe(false)
+    await send(BAR_FIELD, '谢谢')
     const replies = (await ApiCatalogue.pageCommentThemeAnswerByTopAnswerId(top, { pageRequest: { pageNumber: 1, pageSize: 10 }, queryRequest: {} })).data.dataList
     expect(replies.map((r: any) => r.answerData.answerContent)).toEqual(['谢谢'])
-    expect([vm.Reply, vm.isReply, vm.totalRow]).toEqual(['', 1, 1])
-    expect(vm.evaluateList[0].answerData.answerCount).toBe(1)
+    expect(valueOf(BAR_FIELD)).toBe('')
+    expect(page().find('.post-answers__heading').text()).toBe('留言(1)')
+    // The answers load again: the reply shows under its row.
+    expect(page().find('.evaluate__replies').text()).toContain('谢谢')
+    expect(heardOnLeaving()).toContainEqual(['editReplyState', 1])
   })
 
   it('keeps the text on banned words and hides the post through the forum\'s hide call', async () => {
@@ -76,25 +123,18 @@ describe('the older post detail', () => {
     const me = user('读者')
     const p = post(user('作者').id)
     signIn(me)
-    const vm = await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '2' })
-    vm.Reply = '找代考'
-    await vm.Replys()
-    expect(vm.Reply).toBe('找代考')
-    expect(vm.pageToast).toBe('内容包含‘代考’等违规词')
-    await vm.$nextTick()
-    expect(bench.wrapper!.find('.detail-toast').text()).toBe('内容包含‘代考’等违规词')
+    await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '2' })
+    await send(BAR_FIELD, '找代考')
+    expect(valueOf(BAR_FIELD)).toBe('找代考')
+    expect(page().find('.detail-toast').text()).toBe('内容包含‘代考’等违规词')
     const hide = vi.spyOn(ApiCatalogue, 'saveRefuseCommentTheme')
-    vm.choseClick(1)
+    await page().find('.stub-header__more').trigger('click')
+    await page().findAll('.van-action-sheet__item').find((a) => a.text() === '屏蔽')!.trigger('click')
     await settle()
+    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认屏蔽该记录？' }))
     expect(hide).toHaveBeenCalledWith(String(p))
-    expect(vm.isLike).toBe(3)
-    const heard: unknown[][] = []
-    const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
-    const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a[0]])] as const)
-    for (const [n, h] of hears) runtime.$on(n, h)
-    runHook(bench.wrapper!, 'onBackPress')
-    for (const [n, h] of hears) runtime.$off(n, h)
-    expect(heard).toEqual([
+    // The lists hear the post is gone (3).
+    expect(heardOnLeaving()).toEqual([
       ['editBack', 3],
       ['editFocusState', 0],
       ['editReplyState', 2],
@@ -107,26 +147,34 @@ describe('the question to the experts', () => {
     const me = user('提问者')
     const q = post(me.id, { theme: 3, answer: '先确定方向。' })
     signIn(me)
-    const vm = await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
-    expect(bench.wrapper!.find('.quest-detail__answer').text()).toContain('先确定方向。')
-    expect(bench.wrapper!.text()).toContain('暂无回复哦～')
-    expect(vm.canAddQuestion).toBe(true)
-    vm.handleAddQuestion()
-    await vm.sendMessage()
-    expect(vm.showReport).toBe(true)
-    vm.userQuestContent = '那怎么确定方向？'
-    await vm.sendMessage()
-    expect(vm.showReport).toBe(false)
-    expect(vm.evaluateList[0].discussQuestThemeWaitAnswerRecord).toMatchObject({ userQuestContent: '那怎么确定方向？', state: 2, stateInfo: '待回复' })
-    expect(vm.canAddQuestion).toBe(false)
-    answerFollowUp(bench.s.ctx, vm.evaluateList[0].discussQuestThemeWaitAnswerRecord.discussQuestThemeWaitAnswerId, '看兴趣和经历。')
-    await vm.handleGetCommentThemeInfo()
-    expect(vm.canAddQuestion).toBe(true)
-    expect(bench.wrapper!.find('.add-evaluate__answer').text()).toContain('看兴趣和经历。')
-    await vm.reply(vm.evaluateList[0])
-    vm.Reply = '明白了'
-    await vm.Replys()
-    expect([vm.isReply, vm.showPopup]).toEqual([1, false])
+    await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    expect(page().find('.quest-detail__answer').text()).toContain('先确定方向。')
+    expect(page().text()).toContain('暂无回复哦～')
+    expect(page().find('.quest-detail__add').exists()).toBe(true)
+    await page().find('.quest-detail__add').trigger('click')
+    await tapGuarded(page().find('.quest-detail__form-submit'))
+    expect(showing('.quest-detail__form')).toBe(true)
+    expect(page().find('.quest-detail__form').text()).toContain('请输入内容')
+    await page().find('.quest-detail__form-text').setValue('那怎么确定方向？')
+    await tapGuarded(page().find('.quest-detail__form-submit'))
+    expect(showing('.quest-detail__form')).toBe(false)
+    const row = () => page().findAll('.add-evaluate__item')[0]
+    expect(row().find('.add-evaluate__text').text()).toBe('那怎么确定方向？')
+    expect(row().find('.add-evaluate__state').text()).toBe('待回复')
+    expect(row().find('.add-evaluate__state').classes()).toContain('add-evaluate__state--waiting')
+    expect(page().find('.quest-detail__add').exists()).toBe(false)
+    const followUp = db().prepare('SELECT id FROM forum_follow_ups WHERE post_id = ?').get(q) as { id: number }
+    answerFollowUp(bench.s.ctx, followUp.id, '看兴趣和经历。')
+    // A page it opened comes back with news: the question loads again.
+    runtime.$emit('returnData', 1)
+    await settle()
+    expect(page().find('.quest-detail__add').exists()).toBe(true)
+    expect(page().find('.add-evaluate__answer').text()).toContain('看兴趣和经历。')
+    await tapRow(row().find('.add-evaluate__main'))
+    expect(showing('.detail-popup')).toBe(true)
+    await send(POPUP_FIELD, '明白了')
+    expect(showing('.detail-popup')).toBe(false)
+    expect(heardOnLeaving()).toContainEqual(['editReplyState', 1])
   })
 })
 
@@ -138,17 +186,18 @@ describe('the reply detail', () => {
     await answer(p, user('路人').id, '第一条回复', top)
     signIn(me)
     const info = { commentAnswerInfo: { commentUserViewInfo: { appUserInfo: { nickName: '答主', avatarUrl: '/a.png' } }, commentAnswerDataInfo: { title: '题目', content: '答案' } } }
-    const vm = await open(QuestionChildren, { info: JSON.stringify(info), topCommentAnswerId: String(top), commentThemeId: String(p) })
-    expect(bench.wrapper!.find('.reply-detail__name').text()).toBe('答主')
-    expect(bench.wrapper!.find('.my-evaluate__heading').text()).toBe('1条回复')
-    vm.Reply = '我也来'
-    await vm.Replys()
-    expect(vm.replies.list.map((r: any) => r.commentAnswerDataInfo.content)).toEqual(['我也来', '第一条回复'])
-    expect(bench.wrapper!.find('.my-evaluate__heading').text()).toBe('2条回复')
-    const heart = bench.wrapper!.findAll('.my-evaluate__like')[1]
-    await heart.trigger('click')
+    await open(QuestionChildren, { info: JSON.stringify(info), topCommentAnswerId: String(top), commentThemeId: String(p) })
+    expect(page().find('.reply-detail__name').text()).toBe('答主')
+    expect(page().find('.my-evaluate__heading').text()).toBe('1条回复')
+    await send('.reply-detail__input', '我也来')
+    expect(page().findAll('.my-evaluate__content').map((r) => r.text())).toEqual(['我也来', '第一条回复'])
+    expect(page().find('.my-evaluate__heading').text()).toBe('2条回复')
+    const heart = () => page().findAll('.my-evaluate__like')[1]
+    expect(heart().classes()).not.toContain('my-evaluate__like--on')
+    await heart().trigger('click')
     await settle()
-    expect(vm.replies.list[1]).toMatchObject({ likedState: 2, commentAnswerDataInfo: { likedCount: 1 } })
+    expect(heart().classes()).toContain('my-evaluate__like--on')
+    expect(heart().text()).toBe('1')
   })
 
   it('a refused like is put back', async () => {
@@ -157,11 +206,13 @@ describe('the reply detail', () => {
     const top = await answer(p, user('答主').id, '答案')
     await answer(p, user('路人').id, '回复', top)
     signIn(me)
-    const vm = await open(QuestionChildren, { topCommentAnswerId: String(top), commentThemeId: String(p) })
-    vi.spyOn(ApiCatalogue, 'saveAppLikedQuestCommentAnswer').mockResolvedValue({ code: 400, msg: '操作失败', data: null as never })
-    await bench.wrapper!.find('.my-evaluate__like').trigger('click')
+    await open(QuestionChildren, { topCommentAnswerId: String(top), commentThemeId: String(p) })
+    const like = vi.spyOn(ApiCatalogue, 'saveAppLikedQuestCommentAnswer').mockResolvedValue({ code: 400, msg: '操作失败', data: null as never })
+    await page().find('.my-evaluate__like').trigger('click')
     await settle()
-    expect(vm.replies.list[0]).toMatchObject({ likedState: 1, commentAnswerDataInfo: { likedCount: 0 } })
+    expect(like).toHaveBeenCalledTimes(1)
+    expect(page().find('.my-evaluate__like').classes()).not.toContain('my-evaluate__like--on')
+    expect(page().find('.my-evaluate__like').text()).toBe('')
   })
 
   it('without the answer id loads nothing and shows the input bar alone', async () => {
@@ -169,8 +220,8 @@ describe('the reply detail', () => {
     const spy = vi.spyOn(ApiCatalogue, 'pageTopChildCommentAnswerDataInfo')
     await open(QuestionChildren, { info: 'not json' })
     expect(spy).not.toHaveBeenCalled()
-    expect(bench.wrapper!.find('.reply-detail__answer').exists()).toBe(false)
-    expect(bench.wrapper!.find('.reply-detail__bar').exists()).toBe(true)
+    expect(page().find('.reply-detail__answer').exists()).toBe(false)
+    expect(page().find('.reply-detail__bar').exists()).toBe(true)
   })
 })
 
@@ -180,31 +231,42 @@ describe('my replies and collected questions', () => {
     const p = post(user('作者').id)
     for (let i = 0; i < 25; i++) await answer(p, me.id, `回复${i}`)
     signIn(me)
-    const vm = await open(MyQuestions, { type: '3' })
+    await open(MyQuestions, { type: '3' })
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('我的回复')
-    expect(vm.rows.list).toHaveLength(10)
-    await vm.tabbarPageScrollLower()
-    await vm.tabbarPageScrollLower()
-    expect(vm.rows.list).toHaveLength(25)
+    const rows = () => page().findAll('.my-evaluate__row')
+    expect(rows()).toHaveLength(10)
+    // The user scrolls to the end of the list, twice.
+    for (const _ of [1, 2]) {
+      await runHook(page(), 'onReachBottom')
+      await settle()
+    }
+    expect(rows()).toHaveLength(25)
     const spy = vi.spyOn(ApiCatalogue, 'pageAppUserOwnerReplyQuestAnswerDataInfo')
-    await vm.tabbarPageScrollLower()
+    await runHook(page(), 'onReachBottom')
+    await settle()
     expect(spy).not.toHaveBeenCalled()
-    expect(bench.wrapper!.find('.my-evaluate__like').exists()).toBe(false)
-    await bench.wrapper!.find('.my-evaluate__row').trigger('click')
-    expect((runtime.navigateTo as any).mock.calls[0][0]).toBe(`/subPackage/commentTheme/questions/questions?commentThemeId=${p}`)
+    expect(page().find('.my-evaluate__like').exists()).toBe(false)
+    await rows()[0].trigger('click')
+    expect(vi.mocked(runtime.navigateTo).mock.calls[0][0]).toBe(`/subPackage/commentTheme/questions/questions?commentThemeId=${p}`)
   })
 
   it('lists the collected questions and puts a refused like back', async () => {
     const me = user('收藏家')
     const p = post(user('作者').id)
+    // A post outside the answer flow: its card offers the heart.
+    db().prepare('UPDATE forum_posts SET pt_answer_state = NULL WHERE id = ?').run(p)
     signIn(me)
     await ApiCatalogue.myCommentThemeCollected(p, { optionType: 1 })
-    const vm = await open(MyQuestions, { type: '2' })
+    // The collected questions show as the forum's cards.
+    await open(MyQuestions, { type: '2' }, { ForumComponents: false })
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('我的收藏')
-    expect(vm.rows.list.map((r: any) => r.commentThemeDataInfo.commentThemeId)).toEqual([p])
-    vi.spyOn(ApiCatalogue, 'saveAppLikedQuestCommentTheme').mockResolvedValue({ code: 400, msg: '操作失败', data: null as never })
-    await vm.delDiary(vm.rows.list[0], 1)
-    expect(vm.rows.list[0].commentTheme).toMatchObject({ myLikedState: 1, likedCount: 0 })
+    expect(page().findAll('.forum-card').map((c) => c.attributes('data-id'))).toEqual([String(p)])
+    const like = vi.spyOn(ApiCatalogue, 'saveAppLikedQuestCommentTheme').mockResolvedValue({ code: 400, msg: '操作失败', data: null as never })
+    const heart = () => page().find('.forum-card__like')
+    await tapGuarded(heart())
+    expect(like).toHaveBeenCalledWith({ commentThemeId: p, optionType: 1 })
+    expect(heart().attributes('aria-pressed')).toBe('false')
+    expect(heart().text()).toBe('赞')
   })
 })
 
@@ -222,39 +284,45 @@ describe('a reply whose answer was lost', () => {
     [
       'the older post detail, answering a tapped row',
       'addThemeAnswer' as const,
-      async (p: number, top: number) => {
-        const vm = await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '1' })
-        await vm.reply(vm.evaluateList.find((r: any) => r.answerData.answerId === top))
-        return vm
+      async (p: number) => {
+        await open(QuestionViews, { commentThemeId: String(p), mineZComponents: '1' })
+        // The one answer is the row tapped.
+        expect(page().find('.evaluate__main .evaluate__content').text()).toBe('答案')
+        await tapRow(page().find('.evaluate__main'))
+        expect(showing('.detail-popup')).toBe(true)
       },
+      POPUP_FIELD,
     ],
     [
       'the reply detail',
       'saveAppQuestCommentAnswer' as const,
-      (p: number, top: number) => open(QuestionChildren, { info: JSON.stringify({ commentAnswerInfo: {} }), topCommentAnswerId: String(top), commentThemeId: String(p) }),
+      async (p: number, top: number) => void (await open(QuestionChildren, { info: JSON.stringify({ commentAnswerInfo: {} }), topCommentAnswerId: String(top), commentThemeId: String(p) })),
+      '.reply-detail__input',
     ],
-  ])('%s: the text is back after leaving, and "发送" again stores it once', async (_page, call, openIt) => {
+  ])('%s: the text is back after leaving, and "发送" again stores it once', async (_page, call, openIt, field) => {
     const p = post(user('作者').id)
     const top = await answer(p, user('答主').id, '答案')
     signIn(user('回复者'))
-    let vm = await openIt(p, top)
-    vm.Reply = '丢了答复的回复'
+    const reopen = async () => {
+      bench.wrapper!.unmount()
+      bench.wrapper = null
+      await openIt(p, top)
+    }
+    await openIt(p, top)
+    await page().find(field).setValue('丢了答复的回复')
     await settle()
     lost(call)
-    await vm.Replys()
-    expect((runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)).toContain('网络异常，请稍后重试')
-    bench.wrapper!.unmount()
-    bench.wrapper = null
+    await send(field, '丢了答复的回复')
+    expect(vi.mocked(runtime.showToast).mock.calls.map((c: any[]) => c[0]?.title)).toContain('网络异常，请稍后重试')
 
-    vm = await openIt(p, top)
-    expect(vm.Reply).toBe('丢了答复的回复')
-    await vm.Replys()
+    await reopen()
+    expect(valueOf(field)).toBe('丢了答复的回复')
+    await page().find(field).trigger('keyup', { key: 'Enter' })
+    await settle()
     expect(stored(p, '丢了答复的回复')).toBe(1)
-    expect(vm.Reply).toBe('')
-    bench.wrapper!.unmount()
-    bench.wrapper = null
-    vm = await openIt(p, top)
-    expect(vm.Reply).toBe('')
+    expect(valueOf(field)).toBe('')
+    await reopen()
+    expect(valueOf(field)).toBe('')
   })
 })
 
@@ -263,30 +331,43 @@ describe('a follow-up to the experts', () => {
     const me = user('追问者')
     const q = post(me.id, { theme: 3, answer: '先确定方向。' })
     signIn(me)
-    let vm = await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
-    vm.handleAddQuestion()
-    vm.userQuestContent = '答复丢了的追问'
+    const text = () => valueOf('.quest-detail__form-text')
+    const ask = () => page().find('.quest-detail__add').trigger('click')
+    const submit = () => tapGuarded(page().find('.quest-detail__form-submit'))
+    await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    await ask()
+    await page().find('.quest-detail__form-text').setValue('答复丢了的追问')
     await settle()
-    vm.popupClose()
-    vm.handleAddQuestion()
-    expect(vm.userQuestContent).toBe('答复丢了的追问')
+    await page().find('.quest-detail__form-close').trigger('click')
+    expect(showing('.quest-detail__form')).toBe(false)
+    await ask()
+    expect(text()).toBe('答复丢了的追问')
+    bench.wrapper!.unmount()
+    bench.wrapper = null
+
+    await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    await ask()
+    expect(text()).toBe('答复丢了的追问')
     const real = ApiCatalogue.addMyDiscussMoreQuest.bind(ApiCatalogue)
     vi.spyOn(ApiCatalogue, 'addMyDiscussMoreQuest').mockImplementationOnce(async (...args: any[]) => {
       await (real as any)(...args)
       return { code: -1, msg: '网络异常，请稍后重试', data: null } as any
     })
-    await vm.sendMessage()
-    expect(vm.showReport).toBe(true)
-    bench.wrapper!.unmount()
-    bench.wrapper = null
-
-    vm = await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
-    vm.handleAddQuestion()
-    expect(vm.userQuestContent).toBe('答复丢了的追问')
-    await vm.sendMessage()
-    expect(vm.showReport).toBe(false)
-    expect((db().prepare('SELECT COUNT(*) AS n FROM forum_follow_ups WHERE post_id = ?').get(q) as { n: number }).n).toBe(1)
-    vm.handleAddQuestion()
-    expect(vm.userQuestContent).toBe('')
+    await submit()
+    expect(showing('.quest-detail__form')).toBe(true)
+    expect(page().find('.quest-detail__form').text()).toContain('网络异常，请稍后重试')
+    expect(text()).toBe('答复丢了的追问')
+    // The sheet stays with the text; "提交" again answers the one follow-up stored.
+    await submit()
+    expect(showing('.quest-detail__form')).toBe(false)
+    const stored = db().prepare('SELECT id FROM forum_follow_ups WHERE post_id = ?').all(q) as { id: number }[]
+    expect(stored).toHaveLength(1)
+    // Once the follow-up has its answer, "追加提问" opens the sheet empty: the sent text was not kept.
+    expect(page().find('.quest-detail__add').exists()).toBe(false)
+    answerFollowUp(bench.s.ctx, stored[0].id, '好的。')
+    runtime.$emit('returnData', 1)
+    await settle()
+    await ask()
+    expect(text()).toBe('')
   })
 })

@@ -3,22 +3,35 @@
 // The forum post detail against the stand-in: answers with the pinned one
 // first, the sheet by role, pin and delete, likes, hiding and the back events.
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
-import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
+import { settle, signInAs, usePageBench } from '@/testing/pageBench'
 import type { TestUser } from '../../../../../server/src/testing/users'
 import Questions from './questions.vue'
-import { runHook } from '@/testing/pageHarness'
 import { actAs } from '@/testing/userActs'
+import { heardOnLeaving as heardLeaving, tapPastGuard, tapShade } from '@/testing/pageActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
   return { ...m, showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}) }
 })
 
-const Header = headerStub(['isRight', 'editIcon'], ['handleBack', 'handleHistory', 'handleEdit'])
-const stubs = { HeaderDiy: Header, Dialog: true, isFlag: true, reportForm: true, commentInput: true, 'van-action-sheet': true, 'van-popup': true }
+// The header as the user meets it: its title, its "..." and what it is handed.
+const Header = defineComponent({
+  name: 'HeaderDiy',
+  props: ['diyTitle', 'isRight', 'editIcon'],
+  emits: ['handleBack', 'handleHistory', 'handleEdit'],
+  template: '<div class="stub-header">{{ diyTitle }}<button class="stub-header__more" @click="$emit(\'handleHistory\')">...</button></div>',
+})
+// The confirmation of a pin or a delete: its words and its "确定".
+const Dialog = {
+  props: ['dialogTitle', 'dialogText'],
+  emits: ['handleSubmit', 'handleSubmitClose'],
+  template: '<div class="dialog-stub"><p class="dialog-stub__text">{{ dialogText }}</p><button class="dialog-stub__ok" @click="$emit(\'handleSubmit\')">确定</button></div>',
+}
+const stubs = { HeaderDiy: Header, Dialog, isFlag: true, reportForm: true }
 const bench = usePageBench(13600000000, stubs)
 const user = bench.student
 let author: TestUser
@@ -54,7 +67,38 @@ async function seedPost(userId: number, answers: [number, string][] = [], state 
 /** The post's author pins the answer. */
 const pin = (post: number, answer: number) => actAs(bench.s, author.id, 'topThemeAnswerComment', { themeId: post, optionType: 1 }, answer)
 const pinnedOf = (post: number) => (db().prepare('SELECT top_answer_id AS t FROM forum_posts WHERE id = ?').get(post) as { t: number }).t
-const contents = (vm: any) => vm.evaluateList.map((r: any) => r.answerData.answerContent)
+
+// What the page shows.
+const page = () => bench.wrapper!
+const rows = () => page().findAll('.evaluate__row')
+const contents = () => rows().map((r) => r.find('.evaluate__content').text())
+const pinnedRows = () => rows().map((r) => r.find('.evaluate__pinned').exists())
+const sheetTitles = () => page().findAll('.answer-actions__row').map((r) => r.text())
+/** The bar under the post: the answer bar, the author's own, or none. */
+const footBar = () => (!page().find('.post-bar').exists() ? '' : page().find('.post-bar__wide').exists() ? 'own' : 'answer')
+
+// The user's steps.
+/** Taps the answer with these words, which opens its sheet. */
+async function tapAnswer(words: string) {
+  await rows().find((r) => r.find('.evaluate__content').text() === words)!.find('.evaluate__main').trigger('click')
+  await settle()
+}
+async function choose(title: string) {
+  await page().findAll('.answer-actions__row').find((r) => r.text() === title)!.trigger('click')
+  await flushPromises()
+}
+async function confirm() {
+  await page().find('.dialog-stub__ok').trigger('click')
+  await settle()
+}
+/** Taps the header's "..." and answers the menu it offers. */
+async function openMenu() {
+  await page().find('.stub-header__more').trigger('click')
+  await flushPromises()
+  return page().findAll('.van-action-sheet__item').map((a) => a.text())
+}
+/** What the lists below hear when the page is left by the back button, each event with its values. */
+const heardOnLeaving = (times = 1) => heardLeaving(page(), ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState'], times)
 
 describe('the forum post detail', () => {
   it('shows the post, its answers with the pinned one first and counted once, and the answer bar in public mode', async () => {
@@ -66,9 +110,8 @@ describe('the forum post detail', () => {
     await pin(post, answers[0])
     signIn(other)
     const w = await open({ commentThemeId: String(post), mineZComponents: '2' })
-    expect(contents(w.vm)).toEqual(['一楼', '三楼', '二楼'])
-    expect(w.vm.evaluateList[0].answerData.answerIsViewTopAnswerFlag).toBe(2)
-    expect(w.vm.totalRow).toBe(3)
+    expect(contents()).toEqual(['一楼', '三楼', '二楼'])
+    expect(pinnedRows()).toEqual([true, false, false])
     expect(w.find('.post-answers__heading').text()).toBe('留言(3)')
     expect(w.find('.post-bar').exists()).toBe(true)
     // The post's HTML runs no script.
@@ -82,14 +125,17 @@ describe('the forum post detail', () => {
     const { post } = await seedPost(author.id)
     signIn(author)
     const w = await open({ commentThemeId: String(post), ...(mode ? { mineZComponents: mode } : {}) })
-    expect(w.vm.footBar).toBe(bar)
+    expect(footBar()).toBe(bar)
+    if (bar === 'own') expect(w.findAll('.post-bar__wide').map((b) => b.text())).toEqual(['编辑帖子', '删除'])
     expect(w.findComponent(Header).props('editIcon')).toBe(true)
   })
 
   it('a public post still waiting for review has no answer bar', async () => {
     const { post } = await seedPost(author.id, [], 2)
     signIn(author)
-    expect((await open({ commentThemeId: String(post), mineZComponents: '2' })).vm.footBar).toBe('')
+    await open({ commentThemeId: String(post), mineZComponents: '2' })
+    expect(page().find('.forum-post__text').exists()).toBe(true)
+    expect(footBar()).toBe('')
   })
 
   it('the author pins another answer in place of the pinned one, and deletes another user\'s answer', async () => {
@@ -99,24 +145,25 @@ describe('the forum post detail', () => {
     ])
     await pin(post, answers[0])
     signIn(author)
-    const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
-    await vm.reply(vm.evaluateList[1], 1, 1)
-    expect(vm.sheetEntries.map((e: any) => e.title)).toEqual(['置顶', '回复', '删除', '举报'])
-    vm.handleClickPopupSet(1)
-    expect(vm.showTipsPopupText).toBe('已有置顶评论，继续置顶会替换当前评论哦～')
-    await vm.handleTopThemeAnswer()
+    await open({ commentThemeId: String(post), mineZComponents: '2' })
+    expect(contents()).toEqual(['甲', '乙'])
+    await tapAnswer('乙')
+    expect(sheetTitles()).toEqual(['置顶', '回复', '删除', '举报'])
+    await choose('置顶')
+    expect(page().find('.dialog-stub__text').text()).toBe('已有置顶评论，继续置顶会替换当前评论哦～')
+    await confirm()
     expect(pinnedOf(post)).toBe(answers[1])
-    expect(contents(vm)).toEqual(['乙', '甲'])
-    expect(vm.evaluateList.map((r: any) => r.answerData.answerIsViewTopAnswerFlag)).toEqual([2, 1])
+    expect(contents()).toEqual(['乙', '甲'])
+    expect(pinnedRows()).toEqual([true, false])
 
-    await vm.reply(vm.evaluateList[1], 1, 1)
-    vm.handleClickPopupSet(3)
-    expect(vm.showTipsPopupText).toBe('确认删除此评论')
+    await tapAnswer('甲')
+    await choose('删除')
+    expect(page().find('.dialog-stub__text').text()).toBe('确认删除此评论')
     const del = vi.spyOn(ApiCatalogue, 'delThemeAnswerComment')
-    await vm.handledelThemeAnswer()
+    await confirm()
     expect(del.mock.calls[0][1]).toMatchObject({ answerLevel: 1, optionType: 1 })
-    expect(contents(vm)).toEqual(['乙'])
-    expect(vm.totalRow).toBe(1)
+    expect(contents()).toEqual(['乙'])
+    expect(page().find('.post-answers__heading').text()).toBe('留言(1)')
     expect(db().prepare('SELECT deleted_at IS NOT NULL AS gone FROM forum_answers WHERE id = ?').get(answers[0])).toEqual({ gone: 1 })
   })
 
@@ -127,57 +174,52 @@ describe('the forum post detail', () => {
       [third.id, '我说'],
     ])
     signIn(third)
-    const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
-    await vm.reply(vm.evaluateList.find((r: any) => r.answerData.answerContent === '楼主说'), 1, 1)
-    expect(vm.sheetEntries.map((e: any) => e.title)).toEqual(['回复', '举报'])
-    await vm.reply(vm.evaluateList.find((r: any) => r.answerData.answerContent === '我说'), 1, 0)
-    expect(vm.sheetEntries.map((e: any) => e.title)).toEqual(['回复', '删除'])
-    vm.handleReport()
-    expect(vm.showClickList.map((e: any) => e.text)).toEqual(['举报', '屏蔽'])
+    await open({ commentThemeId: String(post), mineZComponents: '2' })
+    await tapAnswer('楼主说')
+    expect(sheetTitles()).toEqual(['回复', '举报'])
+    await tapShade(page())
+    await tapAnswer('我说')
+    expect(sheetTitles()).toEqual(['回复', '删除'])
+    await tapShade(page())
+    expect(await openMenu()).toEqual(['举报', '屏蔽'])
   })
 
   it('hiding the post goes back after a second and tells the lists it is gone', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const { post } = await seedPost(author.id)
     signIn(other)
-    const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
-    const heard: unknown[][] = []
-    const hear = (...a: unknown[]) => heard.push(a)
-    runtime.$on('editBack', hear)
-    vm.handleReport()
-    vm.choseClick(vm.showClickList[1])
+    await open({ commentThemeId: String(post), mineZComponents: '2' })
+    await openMenu()
+    await page().findAll('.van-action-sheet__item').find((a) => a.text() === '屏蔽')!.trigger('click')
     await settle()
-    expect(vm.isLike).toBe(3)
+    expect(runtime.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '确认屏蔽该记录？' }))
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
-    runHook(bench.wrapper!, 'onBackPress')
-    expect(heard[0]).toEqual([3, String(post), undefined])
+    // The lists hear the post is gone (3).
+    expect(heardOnLeaving().find(([n]) => n === 'editBack')![1]).toEqual([3, String(post), undefined])
     expect(db().prepare("SELECT 1 AS h FROM content_hidden WHERE user_id = ? AND biz_type = 'commentTheme' AND biz_id = ?").get(other.id, post)).toEqual({ h: 1 })
-    runtime.$off('editBack', hear)
     vi.useRealTimers()
   })
 
   it('sends the five back events in order; a refused like is undone and reported as no change', async () => {
     const { post } = await seedPost(author.id)
     signIn(other)
-    const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
-    vi.spyOn(ApiCatalogue, 'myCommentThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null as never })
-    await vm.saveLike(1)
-    expect([vm.post.myLikedState, vm.post.likedCount]).toEqual([1, 0])
-    const heard: [string, unknown[]][] = []
-    const names = ['editBack', 'editDiscusBack', 'editFocusState', 'editReplyState', 'editReplyDicusState']
-    const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a])] as const)
-    for (const [n, h] of hears) runtime.$on(n, h)
-    runHook(bench.wrapper!, 'onBackPress')
-    runHook(bench.wrapper!, 'onBackPress')
-    expect(heard.map(([n, a]) => [n, a[0]])).toEqual([
+    await open({ commentThemeId: String(post), mineZComponents: '2' })
+    const like = vi.spyOn(ApiCatalogue, 'myCommentThemeLiked').mockResolvedValue({ code: 400, msg: '操作失败', data: null as never })
+    const heart = () => page().find('.post-bar__like')
+    expect([heart().attributes('aria-pressed'), heart().text()]).toEqual(['false', '点赞'])
+    await tapPastGuard(heart())
+    await settle()
+    expect(like).toHaveBeenCalledWith(post, { optionType: 1 })
+    expect([heart().attributes('aria-pressed'), heart().text()]).toEqual(['false', '点赞'])
+    expect(heardOnLeaving(2).map(([n, a]) => [n, a[0]])).toEqual([
       ['editBack', 0],
       ['editDiscusBack', 0],
       ['editFocusState', 0],
       ['editReplyState', 2],
       ['editReplyDicusState', 2],
     ])
-    for (const [n, h] of hears) runtime.$off(n, h)
   })
 
   it('a new answer goes second below the pinned one, counts, reports the point task once and sets the reply state', async () => {
@@ -186,13 +228,16 @@ describe('the forum post detail', () => {
     signIn(other, '答主')
     localStorage.setItem('questionsApplyTaskId', JSON.stringify(777))
     const task = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue({ code: 200, msg: '', data: { pointNum: 5 } })
-    const vm = (await open({ commentThemeId: String(post), mineZComponents: '2' })).vm
-    vm.handleClickInput()
-    vm.inputText({ text: '新回答', phizImg: '', answerUserPublicNameFlag: 2, sureSend: true, plImgList: [] })
+    await open({ commentThemeId: String(post), mineZComponents: '2' })
+    await page().find('.post-bar__say').trigger('click')
+    await page().find('.comment-input__field').setValue('新回答')
+    await page().find('.comment-input__send').trigger('click')
     await settle()
-    expect(contents(vm)).toEqual(['置顶的', '新回答'])
-    expect(vm.evaluateList[1].answerData).toMatchObject({ showPublicTime: '刚刚', answerUserName: '答主' })
-    expect([vm.totalRow, vm.isReply]).toEqual([2, 1])
+    expect(contents()).toEqual(['置顶的', '新回答'])
+    expect(rows()[1].find('.evaluate__name').text()).toBe('答主')
+    expect(rows()[1].find('.evaluate__meta').text()).toContain('刚刚')
+    expect(page().find('.post-answers__heading').text()).toBe('留言(2)')
+    expect(heardOnLeaving().filter(([n]) => n === 'editReplyState').map(([, a]) => a[0])).toEqual([1])
     expect(task).toHaveBeenCalledWith(777)
     expect(localStorage.getItem('questionsApplyTaskId')).toBeNull()
   })

@@ -1,0 +1,44 @@
+// What a user does on a page under test, told once for every page test: a
+// tap past the guard against double taps, a tap on the shade of the pop-up
+// that shows, and leaving by the back button while listening to what the
+// page tells the pages below.
+import { expect, vi } from 'vitest'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { $off, $on } from '@/runtime'
+import { runHook } from './pageHarness'
+
+/** How long the guard holds off the next tap (common/common.ts). */
+export const CLICK_GUARD_MS = 800
+
+/**
+ * Taps the control, then moves the page's clock past the guard at once,
+ * instead of waiting the moment out. For a page whose clock is otherwise the
+ * real one; its answers land after.
+ */
+export async function tapPastGuard(el: DOMWrapper<Element>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await el.trigger('click')
+    vi.advanceTimersByTime(CLICK_GUARD_MS)
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
+/** Taps the shade around the one pop-up that shows, which closes it. */
+export async function tapShade(page: VueWrapper<any>): Promise<void> {
+  const shades = page.findAll('.van-overlay').filter((o) => o.isVisible())
+  expect(shades).toHaveLength(1)
+  await shades[0].trigger('click')
+  await flushPromises()
+}
+
+/** Leaves the page by the back button `times` times; answers the events named that it sent, each with its values. */
+export function heardOnLeaving(page: VueWrapper<any>, names: readonly string[], times = 1): [string, unknown[]][] {
+  const heard: [string, unknown[]][] = []
+  const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a])] as const)
+  for (const [n, h] of hears) $on(n, h)
+  for (let i = 0; i < times; i++) runHook(page, 'onBackPress')
+  for (const [n, h] of hears) $off(n, h)
+  return heard
+}
