@@ -78,15 +78,15 @@ describe('the message list', () => {
   it('keeps at most a couple of hundred rows in the page however long the conversation', async () => {
     await holding(Array.from({ length: 10000 }, (_, i) => msg(i + 1)))
     await scrollTo(84 * 9990)
-    const rows = w.findAll('[data-message-row]')
+    const rows = w!.findAll('[data-message-row]')
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.length).toBeLessThanOrEqual(MAX_ROWS)
     expect(rows.at(-1)!.attributes('data-row-id')).toBe('m10000')
     expect(scroller().attributes('data-loaded')).toBe('10000')
     // Scrolled back to the start, the first rows are drawn and the last are gone.
     await scrollTo(0)
-    expect(w.find('[data-row-id="m1"]').exists()).toBe(true)
-    expect(w.find('[data-row-id="m10000"]').exists()).toBe(false)
+    expect(w!.find('[data-row-id="m1"]').exists()).toBe(true)
+    expect(w!.find('[data-row-id="m10000"]').exists()).toBe(false)
   })
 
   it('shows each message once when the stored copy of a sent one arrives, and only this conversation’s', async () => {
@@ -108,7 +108,7 @@ describe('the message list', () => {
     engineSays(CHAT_EVENT.MESSAGE_REVOKED, { conversationID: 'C2Ccv_2', messageID: 'm3', revoker: 'cv_2' })
     engineSays(CHAT_EVENT.MESSAGE_READ_BY_PEER, { conversationID: 'C2Ccv_2', readSeq: 1 })
     await flushPromises()
-    expect(w.text()).toContain('乙撤回了一条消息')
+    expect(w!.text()).toContain('乙撤回了一条消息')
     expect(readMarks()).toEqual(['已读', '未读', false])
   })
 })
@@ -221,8 +221,8 @@ describe('the start of a conversation', () => {
     engineSays(CHAT_EVENT.MESSAGE_SENDING, msg(1, { flow: 'out', from: 'cv_1', to: 'cv_2' }))
     engineSays(CHAT_EVENT.MESSAGE_RECEIVED, [msg(2)])
     await flushPromises()
-    expect(w.findAll('[data-message-row]')).toHaveLength(2)
-    expect(w.text()).not.toContain('没有更多了')
+    expect(w!.findAll('[data-message-row]')).toHaveLength(2)
+    expect(w!.text()).not.toContain('没有更多了')
   })
 
   it('says "没有更多了" once reading back has reached the first message', async () => {
@@ -233,7 +233,7 @@ describe('the start of a conversation', () => {
     expect(w!.text()).not.toContain('没有更多了')
     await scrollTo(0)
     await flushPromises()
-    expect(w.find('.message-list__more').text()).toBe('没有更多了')
+    expect(w!.find('.message-list__more').text()).toBe('没有更多了')
   })
 })
 
@@ -246,13 +246,12 @@ describe('a conversation whose newest page could not be read', () => {
       .mockRejectedValueOnce(Object.assign(new Error('聊天服务无应答'), { code: -1 }))
       .mockResolvedValueOnce({ code: 0, data: { messageList: [msg(1), msg(2)], nextReqMessageID: '', isCompleted: true } } as any)
     await openList()
-    w = w!
-    expect(w.text()).toContain('网络异常，点击重试')
-    expect(w.text()).not.toContain('暂无消息')
-    await w.find('[data-test="net-error"]').trigger('click')
+    expect(w!.text()).toContain('网络异常，点击重试')
+    expect(w!.text()).not.toContain('暂无消息')
+    await w!.find('[data-test="net-error"]').trigger('click')
     await flushPromises()
     expect(list).toHaveBeenCalledTimes(2)
-    expect(w.findAll('[data-message-row]')).toHaveLength(2)
-    expect(w.text()).not.toContain('网络异常，点击重试')
+    expect(w!.findAll('[data-message-row]')).toHaveLength(2)
+    expect(w!.text()).not.toContain('网络异常，点击重试')
   })
 })
