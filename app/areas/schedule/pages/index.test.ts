@@ -2,7 +2,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { PullRefresh } from 'vant'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import MineDate from './index.vue'
@@ -36,7 +35,23 @@ async function open(today: Date) {
   return w
 }
 
-const lastRange = () => (page.mock.calls[page.mock.calls.length - 1][0] as any).queryRequest.queryActivityDate
+const lastRange = () => (page.mock.calls[page.mock.calls.length - 1][0] as { queryRequest: { queryActivityDate: unknown } }).queryRequest.queryActivityDate
+
+/** Pulls the list down past the refresh height and lets go; the control answers with its refresh on the next tick. */
+async function pullDown(w: VueWrapper<any>) {
+  // The page stands at the top; happy-dom's window has no scrollTop of its own to say so.
+  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const track = w.find('.van-pull-refresh__track').element
+  const touch = (type: string, clientY: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY }] })
+    track.dispatchEvent(e)
+  }
+  touch('touchstart', 0)
+  for (const y of [50, 150, 300]) touch('touchmove', y)
+  touch('touchend', 300)
+  await nextTick()
+}
 
 /** The page as a user meets it: the tabs, the week strip, the month grid and the cards. */
 function screen(w: VueWrapper<any>) {
@@ -48,8 +63,7 @@ function screen(w: VueWrapper<any>) {
     monthDay: (date: string) => w.find(`.marked-month__day[data-date="${date}"]`).trigger('click'),
     nextMonth: () => w.findAll('.marked-month__head [data-tap]')[1].trigger('click'),
     titles: () => w.findAll('.mine-date__title').map((t) => t.text()),
-    /** The kit control's pull gesture ends in its refresh event. */
-    pull: () => w.findComponent(PullRefresh).vm.$emit('refresh'),
+    pull: () => pullDown(w),
     pulling: () => w.find('.van-pull-refresh__head .van-loading').exists(),
   }
 }
@@ -96,7 +110,7 @@ describe('my calendar', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
     vi.setSystemTime(new Date(2026, 11, 3, 10))
     const calls = page.mock.calls.length
-    cal.pull()
+    await cal.pull()
     vi.advanceTimersByTime(1050)
     await flushPromises()
     expect(page.mock.calls.length).toBe(calls + 1)
@@ -153,7 +167,7 @@ describe('my calendar', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
     vi.setSystemTime(new Date(2026, 0, 7, 10))
     const calls = page.mock.calls.length
-    cal.pull()
+    await cal.pull()
     await nextTick()
     expect(cal.pulling()).toBe(true)
     vi.advanceTimersByTime(50)
