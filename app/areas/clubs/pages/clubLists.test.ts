@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { pullDown } from '@/testing/gestures'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
@@ -35,21 +36,6 @@ async function clearSearch(w: VueWrapper<any>, bar: string) {
   await w.find(`${bar} input`).trigger('focus')
   await w.find(`${bar} .van-field__clear`).trigger('touchstart')
   await settle()
-}
-/** Pulls the list down past the refresh height and lets go. */
-async function pullDown(w: VueWrapper<any>) {
-  // The page stands at the top; happy-dom's window has no scrollTop of its own to say so.
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = w.find('.van-pull-refresh__track').element
-  const touch = (type: string, clientY: number) => {
-    const e = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY }] })
-    track.dispatchEvent(e)
-  }
-  touch('touchstart', 0)
-  for (const y of [50, 150, 300]) touch('touchmove', y)
-  await w.find('.van-pull-refresh__track').trigger('touchend')
-  await nextTick()
 }
 
 describe('all clubs', () => {

@@ -2,6 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { pullDown } from '@/testing/gestures'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import MineDate from './index.vue'
@@ -36,22 +37,6 @@ async function open(today: Date) {
 }
 
 const lastRange = () => (page.mock.calls[page.mock.calls.length - 1][0] as { queryRequest: { queryActivityDate: unknown } }).queryRequest.queryActivityDate
-
-/** Pulls the list down past the refresh height and lets go; the control answers with its refresh on the next tick. */
-async function pullDown(w: VueWrapper<any>) {
-  // The page stands at the top; happy-dom's window has no scrollTop of its own to say so.
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = w.find('.van-pull-refresh__track').element
-  const touch = (type: string, clientY: number) => {
-    const e = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY }] })
-    track.dispatchEvent(e)
-  }
-  touch('touchstart', 0)
-  for (const y of [50, 150, 300]) touch('touchmove', y)
-  touch('touchend', 300)
-  await nextTick()
-}
 
 /** The page as a user meets it: the tabs, the week strip, the month grid and the cards. */
 function screen(w: VueWrapper<any>) {
