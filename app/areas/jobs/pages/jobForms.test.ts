@@ -128,8 +128,8 @@ const firstScore = () => (scoreInputs()[0].element as HTMLInputElement).value
 const tabOn = (labelType: number) => page().find(`[data-tab="${labelType}"]`).attributes('aria-selected')
 const submitOff = () => page().find('[data-action="submit"]').attributes('aria-disabled')
 /** The ids the reserve call answered, in order. */
-const reservedIds = (reserve: { mock: { results: { value: unknown }[] } }) => Promise.all(reserve.mock.results.map(async (r) => String(((await r.value) as any).data)))
-const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
+const reservedIds = (reserve: { mock: { results: { value: unknown }[] } }) => Promise.all(reserve.mock.results.map(async (r) => String(((await r.value) as { data: unknown }).data)))
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map((c) => (c[0] as { title?: string } | undefined)?.title)
 const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(s.app, name, who.token, id, body)
 type DictionaryCall = 'getIndustryLabelList' | 'appJobTypeQueryConstantList' | 'appJobProvinceCityTree' | 'getQMSchoolMajorList' | 'syAlumnusDataLabelTree'
 let phone = 13600016900
