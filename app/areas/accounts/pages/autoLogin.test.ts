@@ -28,6 +28,8 @@ function open() {
 }
 const popup = (kind: 'agreement' | 'disclaimer') => document.querySelector(`.auto-login-popup--${kind}`) as HTMLElement | null
 const shown = (kind: 'agreement' | 'disclaimer') => !!popup(kind) && popup(kind)!.style.display !== 'none'
+/** Whether the agreement line shows its tick. */
+const ticked = () => document.querySelector('.auto-login-tick')!.getAttribute('aria-checked') === 'true'
 const click = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await flushPromises()
@@ -42,8 +44,8 @@ describe('welcome and agreement', () => {
     expect(runtime.navigateTo).not.toHaveBeenCalled()
     expect(shown('agreement')).toBe(true)
     await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
-    expect(w.vm.checked).toBe(true)
-    expect(w.vm.popupShow).toBe(false)
+    expect(ticked()).toBe(true)
+    expect(shown('agreement')).toBe(false)
     expect(started).toHaveBeenCalledTimes(1)
     expect(runtime.navigateTo).toHaveBeenCalledExactlyOnceWith('/subPackages/login/codeLogin?type=1')
     EventBus.off('start-timer', started)
@@ -60,9 +62,9 @@ describe('welcome and agreement', () => {
     await line.find('.auto-login-tick').trigger('click')
     expect(tick()).toBe('false')
     await line.findAll('span').find((s) => s.text() === '和')!.trigger('click')
-    expect(w.vm.checked).toBe(true)
+    expect(ticked()).toBe(true)
     await w.find('.auto-login-link--disclaimer').trigger('click')
-    expect([w.vm.checked, shown('disclaimer')]).toEqual([true, true])
+    expect([ticked(), shown('disclaimer')]).toEqual([true, true])
     w.unmount()
   })
 
@@ -70,12 +72,13 @@ describe('welcome and agreement', () => {
     const w = open()
     await w.find('.auto-login-link--agreement').trigger('click')
     await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
-    expect(w.vm.checked).toBe(true)
+    expect(ticked()).toBe(true)
     expect(runtime.navigateTo).not.toHaveBeenCalled()
-    w.vm.checked = false
+    await w.find('.auto-login-tick').trigger('click')
+    expect(ticked()).toBe(false)
     await w.find('.auto-login-btn').trigger('click')
     await click(popup('agreement')!.querySelector('.auto-login-popup-no'))
-    expect(w.vm.checked).toBe(false)
+    expect(ticked()).toBe(false)
     expect(runtime.navigateTo).not.toHaveBeenCalled()
     w.unmount()
   })
@@ -85,15 +88,15 @@ describe('welcome and agreement', () => {
     await w.find('.auto-login-link--agreement').trigger('click')
     await vi.waitFor(() => expect(popup('agreement')?.textContent).toContain('本应用面向瓦罗大学在校生与校友'))
     await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
-    expect(w.vm.checked).toBe(true)
+    expect(ticked()).toBe(true)
     await w.find('.auto-login-link--disclaimer').trigger('click')
-    expect(w.vm.popupShows).toBe(true)
+    expect(shown('disclaimer')).toBe(true)
     await vi.waitFor(() => expect(popup('disclaimer')?.textContent).toContain('不代表 Corvane 的立场'))
     await click(popup('disclaimer')!.querySelector('.auto-login-popup-no'))
-    expect(w.vm.checked).toBe(false)
+    expect(ticked()).toBe(false)
     await w.find('.auto-login-link--disclaimer').trigger('click')
     await click(popup('disclaimer')!.querySelector('.auto-login-popup-yes'))
-    expect(w.vm.checked).toBe(true)
+    expect(ticked()).toBe(true)
     w.unmount()
   })
 
@@ -104,7 +107,7 @@ describe('welcome and agreement', () => {
       await w.find('.auto-login-link--agreement').trigger('click')
       await vi.waitFor(() => expect(popup('agreement')!.querySelector('.privacy-note')!.textContent).toBe('网络异常，请稍后重试'))
       await click(popup('agreement')!.querySelector('.auto-login-popup-yes'))
-      expect(w.vm.checked).toBe(true)
+      expect(ticked()).toBe(true)
       w.unmount()
     } finally {
       dead.mockRestore()

@@ -23,20 +23,30 @@ const state = (club: string, userId: number) =>
   (bed.stand.ctx.db.prepare('SELECT state FROM club_members WHERE club_id = ? AND user_id = ?').get(Number(clubId(club)), userId) as { state: number } | undefined)?.state
 
 beforeEach(() => {
+  // Guarded taps in a row: the guard's time is moved on, not waited out.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
   modal = vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
 })
 
 async function open(userId: number, query: Record<string, string>) {
-  w = await bed.open(ClubInfo, userId, query)
+  // The pop-ups draw in place, where the test reads them.
+  w = await bed.open(ClubInfo, userId, query, { stubs: { teleport: true } })
   return w
 }
 
 const main = () => w!.find('.club-foot__main')
-async function tapMain() {
-  await main().trigger('click')
+/** Taps the element; a tap guarded against doubles waits out the guard first. */
+async function tap(selector: string, at = 0) {
+  vi.advanceTimersByTime(800)
+  await w!.findAll(selector)[at].trigger('click')
   await settle()
 }
+const tapMain = () => tap('.club-foot__main')
+/** Whether the pop-up part is drawn and shown. */
+const showing = (selector: string) => w!.find(selector).exists() && w!.find(selector).isVisible()
+const leaveAsked = () => showing('.confirm-box') && w!.find('.confirm-box').text().includes('确定要退出该社团吗？')
+const tapFootLink = (text: string) => tap('.club-foot__link', w!.findAll('.club-foot__link').findIndex((l) => l.text() === text))
 
 /** The two back events the page sends as it goes. */
 function backEvents(): unknown[][] {
@@ -47,6 +57,10 @@ function backEvents(): unknown[][] {
   for (const e of names) runtime.$off(e)
   return heard
 }
+
+/** The reason pop-up as shown: its title, its reason and whether it offers a new application; null while closed. */
+const reasonShown = () =>
+  showing('.club-reason') ? [w!.find('.club-reason__title').text(), (w!.find('.club-reason__box textarea').element as HTMLTextAreaElement).value, w!.find('.club-reason__again').exists()] : null
 
 describe('a student on a club page', () => {
   it('applies to a club that reviews applications, then is told to wait without another call', async () => {
@@ -79,9 +93,8 @@ describe('a student on a club page', () => {
     expect(main().text()).toBe('退出社团')
     expect(w!.text()).toContain('群组')
     await tapMain()
-    expect(w!.vm.showEdit).toBe(true)
-    await w!.vm.handleSubmit()
-    await settle()
+    expect(leaveAsked()).toBe(true)
+    await tap('.confirm-box__confirm')
     expect(bed.toasts).toContain('退出成功')
     expect(state('读书会', me)).toBe(5)
     expect(main().text()).toBe('再次入社')
@@ -99,13 +112,11 @@ describe('a student on a club page', () => {
     expect(modal).not.toHaveBeenCalled()
     expect(w!.find('.club-head__follow').text()).toBe('已关注')
     vi.spyOn(ApiCatalogue, 'myFocusClub').mockResolvedValueOnce({ code: 500, msg: '关注失败', data: null } as any)
-    await w!.vm.followClub(w!.vm.clubInfo, 2)
-    await settle()
+    await tap('.club-head__follow')
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '确认不再关注？' }))
     expect(bed.toasts).toContain('关注失败')
-    expect(w!.vm.focusState).toBe(1)
-    await w!.vm.followClub(w!.vm.clubInfo, 2)
-    await settle()
+    expect(w!.find('.club-head__follow').text()).toBe('已关注')
+    await tap('.club-head__follow')
     expect(w!.find('.club-head__follow').text()).toBe('关注')
     expect(backEvents()[0]).toEqual(['clubFocusState', 2, '0', clubId('读书会')])
   })
@@ -114,14 +125,10 @@ describe('a student on a club page', () => {
     await open(1, { clubId: clubId('天文社') })
     expect(main().text()).toBe('申请未通过，再次申请')
     await tapMain()
-    expect(w!.vm.showResponState).toBe(true)
-    expect(w!.vm.reasonTitle).toBe('被拒原因')
-    expect(w!.vm.showRefuseReason).toBe('本学期名额已满，欢迎下学期再来')
-    expect(w!.vm.isAlgain).toBe(true)
-    await w!.vm.retryJoin(w!.vm.clubInfo)
-    await settle()
+    expect(reasonShown()).toEqual(['被拒原因', '本学期名额已满，欢迎下学期再来', true])
+    await tap('.club-reason__again')
     expect(bed.toasts).toContain('入社成功')
-    expect(w!.vm.showResponState).toBe(false)
+    expect(showing('.club-reason')).toBe(false)
     expect(main().text()).toBe('退出社团')
   })
 
@@ -129,22 +136,21 @@ describe('a student on a club page', () => {
     await open(1, { clubId: clubId('篮球协会') })
     expect(main().text()).toBe('已被移出社团')
     await tapMain()
-    expect([w!.vm.reasonTitle, w!.vm.showRefuseReason, w!.vm.isAlgain]).toEqual(['退出原因', '违反社团章程，多次缺席比赛', false])
+    expect(reasonShown()).toEqual(['退出原因', '违反社团章程，多次缺席比赛', false])
   })
 
   it("hides the contact on one's own club and refuses a manager's leaving with the server's message", async () => {
     await open(1, { clubId: clubId('跑步社') })
     expect(w!.text()).not.toContain('联系负责人')
     await tapMain()
-    await w!.vm.handleSubmit()
-    await settle()
+    await tap('.confirm-box__confirm')
     expect(bed.toasts).toContain('社团管理员不能退出社团')
     expect(main().text()).toBe('退出社团')
   })
 
   it('opens the group chat and every member', async () => {
     await open(1, { clubId: clubId('跑步社') })
-    w!.vm.myClubGroup(w!.vm.club)
+    await tapFootLink('群组')
     expect(nav).toHaveBeenLastCalledWith(`/TellumKit/components/TellumChat/index?conversationID=${encodeURIComponent('GROUPclub' + clubId('跑步社'))}`)
     await w!.find('.club-head__all').trigger('click')
     expect(nav).toHaveBeenLastCalledWith(`/subPackage/appClub/clubMember?clubId=${clubId('跑步社')}`)
@@ -152,7 +158,7 @@ describe('a student on a club page', () => {
 
   it("shows the club's upcoming and past activities", async () => {
     await open(1, { clubId: clubId('跑步社') })
-    expect(w!.vm.serviceList.map((r: any) => r.activityInfo.activityName)).toEqual(['校园夜跑打卡', '半程马拉松训练营'])
+    expect(w!.findAll('.club-strip__name').map((n) => n.text())).toEqual(['校园夜跑打卡', '半程马拉松训练营'])
     expect(w!.text()).toContain('往期活动')
     expect(w!.text()).toContain('春季环湖跑')
   })
@@ -165,7 +171,7 @@ describe('contacting the person in charge', () => {
   ])('%s', async (_t, answer, toast, opens) => {
     const add = vi.spyOn(chat, 'addFriend').mockResolvedValue(answer as any)
     await open(student(), { clubId: clubId('跑步社') })
-    await w!.vm.myClubMessage(w!.vm.club)
+    await tapFootLink('联系负责人')
     expect(add).toHaveBeenCalledWith(expect.objectContaining({ to: 'cv_1', source: 'AddSource_Type_Web', groupName: '通讯录' }))
     if (toast) expect(bed.toasts).toContain(toast)
     expect(nav.mock.calls.some(([u]: any[]) => String(u).includes('C2Ccv_1'))).toBe(opens)
@@ -174,7 +180,7 @@ describe('contacting the person in charge', () => {
   it('opens the chat when the two are friends already', async () => {
     vi.spyOn(chat, 'addFriend').mockRejectedValue(Object.assign(new Error('已是好友'), { code: 2701 }))
     await open(student(), { clubId: clubId('跑步社') })
-    await w!.vm.myClubMessage(w!.vm.club)
+    await tapFootLink('联系负责人')
     expect(nav).toHaveBeenLastCalledWith(`/TellumKit/components/TellumChat/index?conversationID=${encodeURIComponent('C2Ccv_1')}`)
   })
 
@@ -183,109 +189,122 @@ describe('contacting the person in charge', () => {
     setBlock(bed.stand.ctx, 'user', me, 1, true)
     const add = vi.spyOn(chat, 'addFriend')
     await open(me, { clubId: clubId('跑步社') })
-    await w!.vm.myClubMessage(w!.vm.club)
+    await tapFootLink('联系负责人')
     expect(bed.toasts).toContain('该用户在黑名单中，不支持私信！')
     expect(add).not.toHaveBeenCalled()
   })
 })
 
 describe("the managers' member review", () => {
-  const rows = () => w!.vm.$refs.review.clubMemberInfoList as any[]
-  const review = () => w!.vm.$refs.review
+  let list: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    list = vi.spyOn(ApiCatalogue, 'manageClubMemberInfos')
+  })
+  /** The rows of the review's last answer, as the call the test watches brought them. */
+  const answered = async (): Promise<any[]> => ((await list.mock.results.at(-1)!.value) as { data: any[] | null }).data ?? []
+  const names = () => w!.findAll('.club-review__name').map((n) => n.text())
+  const buttonsOf = (i: number) => w!.findAll('.tn-swipe-action-item')[i].findAll('.tn-swipe-action-item__button')
+  /** Taps the row's swipe button. */
+  async function decide(i: number, button: number) {
+    vi.advanceTimersByTime(800)
+    await buttonsOf(i)[button].trigger('click')
+    await settle()
+  }
+  const asksReason = () => showing('.club-review__dialog')
+  const reasonTyped = () => (w!.find('.club-review__input textarea').element as HTMLTextAreaElement).value
+  const typeReason = (text: string) => w!.find('.club-review__input textarea').setValue(text)
+  const confirmReason = () => tap('.club-review__btns .van-button', 1)
+  const openTab = (i: number) => tap('.club-info__tabs .van-tab', i)
+  const openReviewTab = (i: number) => tap('.club-review .van-tab', i)
 
   it('shows tabs instead of the foot bar, passes an applicant and removes a member with a reason', async () => {
+    const club = vi.spyOn(ApiCatalogue, 'getAppClubInfo')
     await open(1, { clubId: clubId('跑步社'), myType: '2', focusIndex: '0' })
     expect(w!.find('.club-foot').exists()).toBe(false)
     // the detail page is titled by its club
     expect(w!.findComponent({ name: 'HeaderDiy' }).props('diyTitle')).toBe('跑步社')
-    w!.vm.change(1)
-    await settle()
-    const waiting = rows().length
+    const before = ((await club.mock.results[0].value) as { data: { clubMemberInfoList: unknown[] } }).data.clubMemberInfoList.length
+    await openTab(1)
+    const waiting = names().length
     expect(waiting).toBeGreaterThanOrEqual(4)
-    const members = () => w!.vm.clubInfo.clubMemberInfoList.length
-    const before = members()
-    const first = rows()[0]
-    review().onSwipe({ type: 'button', index: 0 }, first, 0)
-    await settle()
+    const first = (await answered())[0]
+    expect(names()[0]).toBe(first.appUserShowData.userNickName)
+    await decide(0, 0)
     expect(bed.toasts).toContain('已通过！')
-    expect(rows()).toHaveLength(waiting - 1)
+    expect(names()).toHaveLength(waiting - 1)
     expect(state('跑步社', first.appUserShowData.userId)).toBe(3)
-    // the club's members follow at once, without a reload
-    expect(members()).toBe(before + 1)
+    // the club's members follow at once
     expect(w!.find('.club-head').text()).toContain(String(before + 1))
 
-    review().tabsChildChange(1)
-    await settle()
-    const member = rows().find((r) => r.appUserShowData.userId === first.appUserShowData.userId)
-    expect(review().optionsOf(member).map((o: any) => o.text)).toEqual(['踢出社团'])
-    review().onSwipe({ type: 'button', index: 0 }, member, rows().indexOf(member))
-    expect(review().showRespon).toBe(true)
+    await openReviewTab(1)
+    const passed = await answered()
+    const at = passed.findIndex((r) => r.appUserShowData.userId === first.appUserShowData.userId)
+    const member = passed[at]
+    expect(buttonsOf(at).map((b) => b.text())).toEqual(['踢出社团'])
+    await decide(at, 0)
+    expect(asksReason()).toBe(true)
     expect(state('跑步社', member.appUserShowData.userId)).toBe(3)
-    await review().joinOut()
+    await confirmReason()
     expect(bed.toasts).toContain('请填写原因')
-    review().refuseReason = '连续缺席'
-    review().leaveFlag = '2'
+    await typeReason('连续缺席')
+    await w!.findAll('.club-review__choice .van-radio')[1].trigger('click')
     const out = vi.spyOn(ApiCatalogue, 'clubGroupOutClubMember')
-    await review().joinOut()
-    await settle()
+    await confirmReason()
     expect(out).toHaveBeenCalledWith(member.clubMember.clubMemberId, { checkState: 5, refuseReason: '连续缺席', leaveFlag: '2' })
     expect(bed.toasts).toContain('踢出社团！')
     expect(state('跑步社', member.appUserShowData.userId)).toBe(6)
 
     // Choosing the member list again starts at "待审核", its rows and its bar together.
-    w!.vm.change(0)
-    w!.vm.change(1)
-    await settle()
-    expect(review().tabsIndex).toBe(0)
-    expect(rows().every((r) => r.clubMember.state === 2)).toBe(true)
+    await openTab(0)
+    await openTab(1)
+    expect(w!.find('.club-review .van-tab--active').text()).toBe('待审核')
+    expect((await answered()).every((r) => r.clubMember.state === 2)).toBe(true)
+    expect(names()).toEqual((await answered()).map((r) => r.appUserShowData.userNickName))
   })
 
   it('refuses with a reason, and keeps a row the server refused', async () => {
     await open(1, { clubId: clubId('跑步社'), myType: '2' })
-    w!.vm.change(1)
-    await settle()
-    const row = rows()[0]
+    await openTab(1)
+    const row = (await answered())[0]
     const check = vi.spyOn(ApiCatalogue, 'clubGroupCheckClubMemberState')
-    review().onSwipe({ type: 'button', index: 1 }, row, 0)
-    review().refuseReason = '名额已满'
-    await review().joinOut()
-    await settle()
+    await decide(0, 1)
+    await typeReason('名额已满')
+    await confirmReason()
     expect(check).toHaveBeenCalledWith(row.clubMember.clubMemberId, { checkState: 4, refuseReason: '名额已满', leaveFlag: '' })
     expect(bed.toasts).toContain('已拒绝！')
-    const next = rows()[0]
+    const shown = names()
     check.mockResolvedValueOnce({ code: 400, msg: '该申请已处理', data: null } as any)
-    review().onSwipe({ type: 'button', index: 0 }, next, 0)
-    await settle()
+    await decide(0, 0)
     expect(bed.toasts).toContain('该申请已处理')
-    expect(rows()[0]).toBe(next)
+    expect(names()).toEqual(shown)
   })
 
   it('keeps a typed reason in its dialog when the decision did not go through, and sends it again', async () => {
     await open(1, { clubId: clubId('跑步社'), myType: '2' })
-    w!.vm.change(1)
-    await settle()
-    const row = rows()[0]
+    await openTab(1)
+    const row = (await answered())[0]
+    const shown = names()
     const check = vi.spyOn(ApiCatalogue, 'clubGroupCheckClubMemberState').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
-    review().onSwipe({ type: 'button', index: 1 }, row, 0)
-    review().refuseReason = '资料不全'
-    await review().joinOut()
-    await settle()
+    await decide(0, 1)
+    await typeReason('资料不全')
+    await confirmReason()
     expect(bed.toasts).toContain('网络异常，请稍后重试')
-    expect([review().showRespon, review().refuseReason]).toEqual([true, '资料不全'])
-    expect(rows()[0]).toBe(row)
-    await review().joinOut()
-    await settle()
+    expect([asksReason(), reasonTyped()]).toEqual([true, '资料不全'])
+    expect(names()).toEqual(shown)
+    await confirmReason()
     expect(check).toHaveBeenLastCalledWith(row.clubMember.clubMemberId, { checkState: 4, refuseReason: '资料不全', leaveFlag: '' })
-    expect([review().showRespon, review().refuseReason]).toEqual([false, ''])
+    expect(asksReason()).toBe(false)
     expect(bed.toasts).toContain('已拒绝！')
+    // Asked again, the dialog starts empty.
+    await decide(0, 1)
+    expect([asksReason(), reasonTyped()]).toEqual([true, ''])
   })
 
   it('shows the server refusing someone who does not manage the club, whatever view was asked', async () => {
     await open(student(), { clubId: clubId('跑步社'), myType: '2' })
-    w!.vm.change(1)
-    await settle()
+    await openTab(1)
     expect(bed.toasts).toContain('仅社团管理员可以查看')
-    expect(rows()).toEqual([])
+    expect(names()).toEqual([])
     expect(w!.text()).toContain('暂无成员哦～')
   })
 })

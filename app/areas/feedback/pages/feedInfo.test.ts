@@ -26,7 +26,7 @@ beforeEach(() => {
 
 async function open(query: Record<string, string>) {
   const w = await openPage(InfoPage, query, { kit: false, settle: false, stubs: { SetInfoHeader: true } })
-  await vi.waitFor(() => expect((w.vm as any).detail).not.toBeNull())
+  await vi.waitFor(() => expect(w.find('.feed-info-card').exists()).toBe(true))
   await flushPromises()
   return w
 }
@@ -71,7 +71,7 @@ describe('a record with its handling', () => {
     await vi.waitFor(() => expect(env.stack.bodies[`/kxApp/manageUserFeedback/getAppUserFeedbackInfo/${other}`]).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
-    expect((w.vm as any).detail).toBeNull()
     expect(w.find('.feed-info-card').exists()).toBe(false)
+    expect(w.text()).toContain('记录不存在')
   })
 })

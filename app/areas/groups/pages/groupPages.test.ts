@@ -6,8 +6,9 @@ import * as runtime from '@/runtime'
 import { setStorageSync } from '@/runtime'
 import { JOIN_OPTION } from '@/platform/chat'
 import { signedInUser, toastTitles, untilToast } from '@/testing/loginStack'
-import { openPage, useChatPageStack } from '@/testing/chatPages'
-import { runHook } from '@/testing/pageHarness'
+import { useChatPageStack } from '@/testing/chatPages'
+import { ApiCatalogue } from '@/api'
+import { openPage, runHook } from '@/testing/pageHarness'
 import { chatOf } from '../../../../server/src/chat/service'
 import { putMirror } from '../../../../server/src/chat/groupMirror'
 import { setFollow } from '../../../../server/src/content/follows'
@@ -30,10 +31,24 @@ beforeEach(() => {
   localStorage.clear()
   user = signedInUser(env.stack, '看群同学')
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 const opened = () => vi.mocked(runtime.navigateTo).mock.calls.map(([u]) => u)
-const page = (component: any, query: Record<string, string> = {}) => openPage(component, query)
+/** The page with the kit's real controls (its search fields), the shared headers stubbed. */
+const page = async (component: any, query: Record<string, string> = {}) => ({
+  w: await openPage(component, query, { settle: false, stubs: { SetInfoHeader: true, HeaderDiy: true, teleport: true } }),
+})
+const groupNames = (w: any): string[] => w.findAll('.group-comment__name').map((n: any) => n.text())
+/** Types into the search field and presses Enter. */
+async function searchFor(w: any, text: string) {
+  const input = w.find('.public-group__search input')
+  await input.setValue(text)
+  await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+  await flushPromises()
+}
 /** A public group of ours, with `owner` and a join rule. */
 function groupOf(owner: number, name: string, joinOption: string = JOIN_OPTION.FREE, introduction = '学术群') {
   const g = chatOf(ctx()).createGroup({ owner, name, joinOption: joinOption as any, introduction, avatarTrusted: true })
@@ -43,36 +58,50 @@ function groupOf(owner: number, name: string, joinOption: string = JOIN_OPTION.F
 
 describe('the public groups', () => {
   it('come 10 a page until the total, and a search starts again at page 1', async () => {
-    const { w, vm } = await page(PublicGroup)
-    await vi.waitFor(() => expect(vm.chatGroupList).toHaveLength(10))
-    const total = vm.chatGroupListNum
+    const list = vi.spyOn(ApiCatalogue, 'pageAppRecommendChatGroupAndOpenChatGroup')
+    const { w } = await page(PublicGroup)
+    await vi.waitFor(() => expect(groupNames(w)).toHaveLength(10))
+    const total = ((await list.mock.results[0].value) as { data: { totalNum: number } }).data.totalNum
+    expect(total).toBeGreaterThan(10)
     for (let i = 0; i < 4; i++) {
+      const asked = list.mock.calls.length
       runHook(w, 'onReachBottom')
       await flushPromises()
-      await vi.waitFor(() => expect(vm.queryGroup.loading).toBe(false))
+      if (list.mock.calls.length > asked) await list.mock.results.at(-1)!.value
+      await flushPromises()
     }
-    expect(vm.chatGroupList).toHaveLength(total)
-    vm.queryName = '考研'
-    await vm.handleSearch()
-    expect(vm.chatGroupList.every((r: any) => r.appChatGroup.chatGroupName.includes('考研'))).toBe(true)
-    await vm.handleClear()
-    expect(vm.chatGroupList).toHaveLength(10)
+    expect(groupNames(w)).toHaveLength(total)
+    await searchFor(w, '考研')
+    await vi.waitFor(() => expect(list.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1 } }))
+    await list.mock.results.at(-1)!.value
+    await flushPromises()
+    expect(groupNames(w).length).toBeGreaterThan(0)
+    expect(groupNames(w).every((n) => n.includes('考研'))).toBe(true)
+    await w.find('.public-group__search input').trigger('focus')
+    await w.find('.public-group__search .van-field__clear').trigger('touchstart')
+    await vi.waitFor(() => expect(groupNames(w)).toHaveLength(10))
   })
 
   it('a free join marks the row "已加入" without reloading; an approval join waits and tells the owner', async () => {
     const owner = makeUser(ctx(), '13988800001', { verified: true, nickName: '群主' })
     const free = groupOf(owner.id, '自由群一号')
     const strict = groupOf(owner.id, '审核群一号', JOIN_OPTION.NEED_PERMISSION)
-    const { w, vm } = await page(PublicGroup)
-    vm.queryName = '一号'
-    await vm.handleSearch()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { w } = await page(PublicGroup)
     await flushPromises()
-    const rowOf = (id: string) => vm.chatGroupList.findIndex((r: any) => r.appChatGroup.chatGroupId === id)
-    await vm.handleAdd(vm.chatGroupList[rowOf(free)].appChatGroup, 1, rowOf(free))
+    await searchFor(w, '一号')
+    await vi.waitFor(() => expect(groupNames(w).sort()).toEqual(['审核群一号', '自由群一号']))
+    const rowOf = (name: string) => groupNames(w).indexOf(name)
+    const join = (name: string) => w.findAll('.group-comment__row')[rowOf(name)].find('.group-comment__btn').trigger('click')
+    expect(w.findAll('.group-comment__btn')[rowOf('自由群一号')].text()).toBe('加入群聊')
+    await join('自由群一号')
     await flushPromises()
-    expect(w.findAll('.group-comment__btn')[rowOf(free)].text()).toBe('已加入')
+    await vi.waitFor(() => expect(w.findAll('.group-comment__btn')[rowOf('自由群一号')].text()).toBe('已加入'))
     expect(opened()).toContain('/TellumKit/components/TellumChat/index?conversationID=GROUP' + free)
-    await untilToast(() => vm.handleAdd(vm.chatGroupList[rowOf(strict)].appChatGroup, 1, rowOf(strict)))
+    // The rows' tap guard is moved past, not waited out.
+    vi.advanceTimersByTime(800)
+    await untilToast(() => join('审核群一号'))
+    vi.useRealTimers()
     expect(toastTitles()).toContain('等待管理员同意')
     expect(chatOf(ctx()).isMember(strict, user.id)).toBe(false)
     await vi.waitFor(() => expect(ctx().db.prepare('SELECT COUNT(*) AS n FROM user_notice_msg WHERE user_id = ? AND biz_type = 401').get(owner.id)).toEqual({ n: 1 }))
@@ -100,13 +129,13 @@ describe('the API server’s group detail', () => {
   it('joins a free group and then offers "进入群聊"', async () => {
     const owner = makeUser(ctx(), '13988800002', { verified: true })
     const id = groupOf(owner.id, '详情群')
-    const { w, vm } = await page(GroupInfos, { chatGroupId: id })
-    await vi.waitFor(() => expect(vm.view).not.toBeNull())
+    const { w } = await page(GroupInfos, { chatGroupId: id })
+    await vi.waitFor(() => expect(w.find('.group-info__join').exists()).toBe(true))
     expect(w.find('.group-info__join').text()).toBe('加入群聊')
     const members = () => w.findAll('.group-info__row').find((r) => r.text().includes('群成员'))!.text()
     expect(members()).toContain('1人')
-    await vm.handleAddGroup()
-    await flushPromises()
+    await w.find('.group-info__join').trigger('click')
+    await vi.waitFor(() => expect(w.find('.group-info__join').text()).toBe('进入群聊'))
     expect(w.find('.group-info__join').text()).toBe('进入群聊')
     expect(chatOf(ctx()).isMember(id, user.id)).toBe(true)
     // Counted with the user at once, without opening the page again.
@@ -124,9 +153,8 @@ describe('the chat service’s group detail', () => {
   it('shows a private group the user is not in from the record passed in', async () => {
     const owner = makeUser(ctx(), '13988800003', { verified: true })
     const g = chatOf(ctx()).createGroup({ owner: owner.id, name: '私人小群', type: 'Private', avatarTrusted: true })
-    const { w, vm } = await page(GroupInfo, { group: JSON.stringify({ groupID: g.groupID, name: '私人小群', type: 'Private', memberNum: 1 }) })
-    await vi.waitFor(() => expect(vm.group).not.toBeNull())
-    expect(w.text()).toContain('私人群')
+    const { w } = await page(GroupInfo, { group: JSON.stringify({ groupID: g.groupID, name: '私人小群', type: 'Private', memberNum: 1 }) })
+    await vi.waitFor(() => expect(w.text()).toContain('私人群'))
     expect(w.find('.group-info__join').exists()).toBe(false)
     expect(w.find('.group-info__report').text()).toBe('举报/投诉')
   })
@@ -151,10 +179,18 @@ describe('inviting members', () => {
     const friend = makeUser(ctx(), '13988800004', { verified: true, nickName: '互关好友' })
     setFollow(ctx(), 'user', user.id, friend.id, true)
     setFollow(ctx(), 'user', friend.id, user.id, true)
-    const { vm } = await page(AddMember, { memberType: '1', groupID: id })
-    await vi.waitFor(() => expect(vm.fansList.map((r: any) => r.userId)).toEqual([friend.id]))
-    vm.handleChoseData(['cv_' + friend.id, 'cv_999999'], [friend.id, 999999])
-    await untilToast(() => vm.handleClickReser())
+    // Beside the friend, a row of someone the chat service does not know.
+    const real = ApiCatalogue.pageMyUserFocus.bind(ApiCatalogue)
+    vi.spyOn(ApiCatalogue, 'pageMyUserFocus').mockImplementationOnce(async (r) => {
+      const res = (await real(r)) as unknown as { data: { dataList: any[]; totalNum: number } }
+      expect(res.data.dataList.map((row) => row.userId)).toEqual([friend.id])
+      return { ...res, data: { dataList: [...res.data.dataList, { ...res.data.dataList[0], userId: 999999, nickName: '无此人' }], totalNum: 2 } } as any
+    })
+    const { w } = await page(AddMember, { memberType: '1', groupID: id })
+    await vi.waitFor(() => expect(w.findAll('.chose-member__card')).toHaveLength(2))
+    for (const card of w.findAll('.chose-member__card')) await card.trigger('click')
+    expect(w.findAll('.chose-member__card[aria-checked="true"]')).toHaveLength(2)
+    await untilToast(() => w.find('.add-member__ok').trigger('click'))
     expect(toastTitles()).toContain('1人邀请失败，1人已邀请')
     expect(chatOf(ctx()).isMember(id, friend.id)).toBe(true)
     await vi.waitFor(() => expect(env.stack.bodies['/kxApp/imChat/handleClubOptionBiz']?.at(-1)).toMatchObject({ optionType: 7, chatGroupId: id, optionBizId: [friend.id] }))

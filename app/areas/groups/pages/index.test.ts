@@ -11,6 +11,7 @@ import { TINY_PNG } from '../../../../server/src/testing/multipart'
 import CreaGroup, { CREATED_EVENT } from './index.vue'
 import { openPage } from '@/testing/pageHarness'
 import { NET_ERROR_TEXT } from '@/runtime/NetError.vue'
+import { defineComponent, nextTick } from 'vue'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
@@ -35,19 +36,37 @@ async function upload(token: string): Promise<any> {
   return res.json()
 }
 
+/** What the upload control's next upload answers. */
+let uploaded: unknown = null
+/** The upload control: a tap finishes the upload of the picture with the server's answer; the other tap has it refused. */
+const Upload = defineComponent({
+  name: 'tn-image-upload',
+  emits: ['on-success', 'on-error', 'on-remove'],
+  computed: { answer: () => uploaded },
+  template: `<div class="upload-stub"><span class="upload-stub__done" @click="$emit('on-success', answer, 0, [{ response: answer }])"></span><span class="upload-stub__refused" @click="$emit('on-error')"></span></div>`,
+})
+const stubs = { SetInfoHeader: true, 'tn-image-upload': Upload, isFlag: true }
 async function open() {
-  const w = await openPage(CreaGroup, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true, isFlag: true } } })
-  await vi.waitFor(() => expect((w.vm as any).groupLabel.map((c: any) => c.categoryName)).toContain('新生友好'))
-  return { w, vm: w.vm as any }
+  const w = await openPage(CreaGroup, {}, { kit: false, settle: false, global: { stubs } })
+  await vi.waitFor(() => expect(chipOf(w, '新生友好')).toBeDefined())
+  return { w }
 }
 const chipOf = (w: any, text: string) => w.findAll('.chip-section__chip, .crea-group__chip').find((c: any) => c.text() === text)
+/** Uploads the avatar by the control. */
+async function uploadAvatar(w: any) {
+  uploaded = await upload(user.token)
+  await w.find('.upload-stub__done').trigger('click')
+  await nextTick()
+}
+/** The natures chosen, as their chips show. */
+const naturesOn = (w: any): string[] =>
+  w.findAll('.chip-section').find((s: any) => s.find('.chip-section__title').text() === '群性质')!.findAll('.chip-section__chip[aria-pressed="true"]').map((c: any) => c.text())
 const submit = (w: any) => untilToast(() => w.find('.crea-group__submit').trigger('click'))
 
 describe('group creation', () => {
   it('creates the group from the form: "建群成功！", the entry page told, back after 1.5 s', async () => {
-    const { w, vm } = await open()
-    const answer = await upload(user.token)
-    vm.uplaodSuccess(answer, 0, [{ response: answer }])
+    const { w } = await open()
+    await uploadAvatar(w)
     await w.find('.crea-group__input').setValue('周末徒步群')
     await chipOf(w, '兴趣爱好群').trigger('click')
     await chipOf(w, '其他').trigger('click')
@@ -65,8 +84,8 @@ describe('group creation', () => {
   })
 
   it('a refused avatar hides the loading and the form asks for an avatar instead of sending', async () => {
-    const { w, vm } = await open()
-    vm.uploadRefused()
+    const { w } = await open()
+    await w.find('.upload-stub__refused').trigger('click')
     expect(runtime.hideLoading).toHaveBeenCalled()
     await w.find('.crea-group__input').setValue('没有头像的群')
     await submit(w)
@@ -75,11 +94,11 @@ describe('group creation', () => {
   })
 
   it('checks the name before the avatar, and a third nature is refused with "最多选择两个"', async () => {
-    const { w, vm } = await open()
+    const { w } = await open()
     await submit(w)
     expect(toastTitles()).toEqual(['请输入群组名称'])
     for (const n of ['学术群', '追星群', '拼单群']) await chipOf(w, n).trigger('click')
-    expect(vm.groupType).toEqual(['学术群', '追星群'])
+    expect(naturesOn(w)).toEqual(['学术群', '追星群'])
     expect(toastTitles().at(-1)).toBe('最多选择两个')
   })
 
@@ -94,10 +113,10 @@ describe('group creation', () => {
   it('sends nothing for a user whose identity is not approved: the pop-up opens', async () => {
     const newcomer = makeUser(env.stack.built.ctx, '13977700001')
     setStorageSync('token', newcomer.token)
-    const { w, vm } = await open()
+    const { w } = await open()
     await w.find('.crea-group__input').setValue('x')
     await w.find('.crea-group__submit').trigger('click')
-    await vi.waitFor(() => expect(vm.showFlag).toBe(true))
+    await vi.waitFor(() => expect(w.findComponent({ name: 'isFlag' }).exists()).toBe(true))
     expect(chatOf(env.stack.built.ctx).groupsOf(newcomer.id)).toEqual([])
   })
 })
@@ -106,7 +125,7 @@ describe('the creation form without its choices', () => {
   it('shows the error state, not the built-in choices, and sends nothing; the retry brings the server\'s choices', async () => {
     const ask = vi.spyOn(ApiCatalogue, 'listWxChatActionCategory').mockResolvedValueOnce({ code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null } as never)
     const send = vi.spyOn(ApiCatalogue, 'createUserChatGroup')
-    const w = await openPage(CreaGroup, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, 'tn-image-upload': true, isFlag: true } } })
+    const w = await openPage(CreaGroup, {}, { kit: false, settle: false, global: { stubs } })
     await vi.waitFor(() => expect(w.text()).toContain(NET_ERROR_TEXT))
     expect(chipOf(w, '学术群')).toBeUndefined()
     await w.find('.crea-group__submit').trigger('click')
@@ -123,9 +142,7 @@ describe('what was typed into the creation form', () => {
     const first = await open()
     await first.w.find('.crea-group__input').setValue('草稿里的群')
     await chipOf(first.w, '学术群').trigger('click')
-    const answer = await upload(user.token)
-    first.vm.uplaodSuccess(answer, 0, [{ response: answer }])
-    await first.w.vm.$nextTick()
+    await uploadAvatar(first.w)
     // The send meets no server: the form is left, then opened again.
     const create = vi.spyOn(ApiCatalogue, 'createUserChatGroup').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null } as any)
     await submit(first.w)
@@ -135,7 +152,7 @@ describe('what was typed into the creation form', () => {
 
     const again = await open()
     expect((again.w.find('.crea-group__input').element as HTMLInputElement).value).toBe('草稿里的群')
-    expect(again.vm.groupType).toEqual(['学术群'])
+    expect(naturesOn(again.w)).toEqual(['学术群'])
     await submit(again.w)
     expect(toastTitles()).toContain('建群成功！')
     expect(chatOf(env.stack.built.ctx).groupsOf(user.id)[0]).toMatchObject({ name: '草稿里的群' })

@@ -4,7 +4,7 @@
 // and my job cases against the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import type { StandIn } from '@/testing/loopbackServer'
@@ -20,6 +20,7 @@ import JobDemo from './jobDemo.vue'
 import JobDemoEdit from './jobDemoEdit.vue'
 import MyJobPostViews from './myJobPostViews.vue'
 import JobPostList from './jobPostList.vue'
+import ConfirmDialog from '@/components/ConfirmDialog/ConfirmDialog.vue'
 import { freshPostForm, placeOf, postFormFailure } from '../jobPostForm'
 import { userDraftKey } from '@/common/draftStore'
 import { CASE_FORM_MSG, DRAFT_FORM_KEY, DRAFT_SCORES_KEY, INTERNSHIPS_MAX, caseFormFailure, freshCaseForm } from '../jobCaseForm'
@@ -73,12 +74,62 @@ afterEach(() => {
 })
 
 const Header = defineComponent({ name: 'HeaderDiy', props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
-const stubs = { HeaderDiy: Header, isFlag: true, Dialog: true, 'van-popup': true, multiChoice: true, cityChose: true }
-async function open(component: any, query: Record<string, string> = {}): Promise<any> {
+// A sheet draws its content where it stands while it is shown.
+const Sheet = defineComponent({ props: ['show'], template: '<div v-if="show" class="stub-sheet"><slot /></div>' })
+const stubs = { HeaderDiy: Header, isFlag: true, Dialog: ConfirmDialog, 'van-popup': Sheet }
+async function open(component: any, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
   wrapper = await openPage(component, query, stubs)
-  return wrapper.vm
+  return wrapper
 }
-const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
+const page = () => wrapper!
+const field = (name: string) => page().find(`[data-field="${name}"]`)
+/** The place the post form shows. */
+const placeShown = () => page().find('.post-form__place').text()
+const valueOf = (name: string) => (field(name).element as HTMLInputElement).value
+const tap = (selector: string) => page().find(selector).trigger('click')
+/** Types each field by its name. */
+async function type(values: Record<string, string>) {
+  for (const [name, v] of Object.entries(values)) await field(name).setValue(v)
+}
+/** Opens the place picker, taps the province and the city, and confirms (with another province's tab open, if one is named). */
+async function pickCity(province: number, city: number, openAtConfirm = province) {
+  await tap('[data-field="place"]')
+  await tap(`[data-province="${province}"]`)
+  await tap(`[data-city="${city}"]`)
+  await tap(`[data-province="${openAtConfirm}"]`)
+  await tap('.job-picker__ok')
+}
+/** The province the place picker shows on opening, then the picker closed again. */
+async function provinceShown(): Promise<string | undefined> {
+  await tap('[data-field="place"]')
+  const on = page().find('[data-province][aria-selected="true"]').attributes('data-province')
+  await tap('.job-picker__close')
+  return on
+}
+/** Ticks the industries in the case form's sheet. */
+async function chooseIndustries(...ids: number[]) {
+  await tap('[data-field="industry"] [data-field="multi"]')
+  for (const id of ids) await tap(`[data-option="${id}"]`)
+  await tap('[data-done]')
+}
+/** The industries the case form's sheet shows ticked. */
+async function industriesTicked(): Promise<string[]> {
+  await tap('[data-field="industry"] [data-field="multi"]')
+  const on = page().findAll('[data-option][aria-pressed="true"]').map((o) => o.attributes('data-option')!)
+  await tap('[data-done]')
+  return on
+}
+const DRAFT_OFFER = '当前有未保存的求职案例信息'
+const offered = () => page().text().includes(DRAFT_OFFER)
+const takeOffer = () => tap('.confirm-box__confirm')
+const declineOffer = () => tap('[data-dialog-cancel]')
+const scoreInputs = () => page().findAll('.case-form__score input')
+const firstScore = () => (scoreInputs()[0].element as HTMLInputElement).value
+const tabOn = (labelType: number) => page().find(`[data-tab="${labelType}"]`).attributes('aria-selected')
+const submitOff = () => page().find('[data-action="submit"]').attributes('aria-disabled')
+/** The ids the reserve call answered, in order. */
+const reservedIds = (reserve: { mock: { results: { value: unknown }[] } }) => Promise.all(reserve.mock.results.map(async (r) => String(((await r.value) as { data: unknown }).data)))
+const toasts = () => vi.mocked(runtime.showToast).mock.calls.map((c) => (c[0] as { title?: string } | undefined)?.title)
 const call = <N extends CallName>(name: N, who: TestUser, id?: unknown, body: unknown = {}) => callMember(s.app, name, who.token, id, body)
 type DictionaryCall = 'getIndustryLabelList' | 'appJobTypeQueryConstantList' | 'appJobProvinceCityTree' | 'getQMSchoolMajorList' | 'syAlumnusDataLabelTree'
 let phone = 13600016900
@@ -114,52 +165,84 @@ describe('the job post form', () => {
   it('publishes once however often "确定" is tapped, and the post waits for review under the reserved id', async () => {
     const u = poster('发职位')
     signInAs(u)
+    const reserve = vi.spyOn(ApiCatalogue, 'getJobPostId')
     const save = vi.spyOn(ApiCatalogue, 'saveJobPost')
-    const vm = await open(JobDemo)
-    expect(vm.jobPostId).not.toBe('')
-    await wrapper!.find('[data-field="industry"]').setValue('1')
-    await wrapper!.find('[data-field="educate"]').setValue('1005')
-    vm.handleSubmitCity({ 330100: { labelTitle: '杭州', id: 330100, parentLabelType: 330000 } }, 4, PROVINCE_CITY_TREE[4])
-    Object.assign(vm.formData, { companyTitle: '瓦罗', postTitle: '前端实习', workMoneyInfo: '面议', faceDocumentRequire: 'PDF', workContent: '写页面', workPostRequire: '会Vue' })
-    expect([vm.selectedChoseIndex, vm.formData.workProvinceName, vm.formData.industryTitle, vm.formData.educateTitle]).toEqual([4, '浙江', '互联网', '本科'])
-    await Promise.all([vm.submit(), vm.submit()])
-    await vm.submit()
+    await open(JobDemo)
+    const [reserved] = await reservedIds(reserve)
+    expect(reserved).not.toBe('')
+    await field('industry').setValue('1')
+    await field('educate').setValue('1005')
+    // The tab open at "确定" is another province's.
+    const other = PROVINCE_CITY_TREE[4].labelType
+    expect(other).not.toBe(330000)
+    await pickCity(330000, 330100, other)
+    await type({ company: '瓦罗', post: '前端实习', money: '面议', document: 'PDF', content: '写页面', require: '会Vue' })
+    expect(placeShown()).toBe('杭州')
+    expect(await provinceShown()).toBe(String(other))
+    void tap('[data-action="submit"]')
+    await tap('[data-action="submit"]')
+    await settle()
+    await tap('[data-action="submit"]')
+    await settle()
     expect(save).toHaveBeenCalledTimes(1)
+    expect(String(save.mock.calls[0][0])).toBe(reserved)
+    expect(save.mock.calls[0][1]).toMatchObject({ workProvinceId: 330000, workProvinceName: '浙江', workCityName: '杭州', industryTitle: '互联网', educateTitle: '本科' })
     expect(toasts()).toContain('提交成功')
     const mine = (await call('pageMyReportedJobPostInfo', u, undefined, page1)).data
-    expect(mine.dataList.map((r: any) => r.appJobPost.jobPostId)).toEqual([vm.jobPostId])
+    expect(mine.dataList.map((r: any) => String(r.appJobPost.jobPostId))).toEqual([reserved])
   })
 
   it('a refused save keeps the form and may be sent again', async () => {
     signInAs(poster('被拒'))
-    const vm = await open(JobDemo)
-    Object.assign(vm.formData, { ...full, workCityId: 999999, workCityName: '不存在' })
-    await vm.submit()
+    // A city the app's stored tree has and the server does not.
+    store('appJobProvinceCityTree', [...PROVINCE_CITY_TREE, { labelType: 990000, labelTitle: '别处', childrenList: [{ labelType: 999999, labelTitle: '不存在', parentLabelType: 990000 }] }])
+    const save = vi.spyOn(ApiCatalogue, 'saveJobPost')
+    await open(JobDemo)
+    await field('industry').setValue(String(full.industryId))
+    await field('educate').setValue(String(full.educateId))
+    await pickCity(990000, 999999)
+    await type({ company: full.companyTitle, post: full.postTitle, money: full.workMoneyInfo, document: full.faceDocumentRequire, content: full.workContent, require: full.workPostRequire })
+    await tap('[data-action="submit"]')
+    await settle()
     expect(toasts()).toContain('请选择工作地点')
-    expect([vm.saving, vm.saved, vm.formData.companyTitle]).toEqual([false, false, 'a'])
+    expect([submitOff(), valueOf('company'), placeShown()]).toEqual(['false', 'a', '不存在'])
+    await tap('[data-action="submit"]')
+    await settle()
+    expect(save).toHaveBeenCalledTimes(2)
   })
 })
 
 describe('what was typed in the job post form', () => {
   it('is there again, under the same reserved id, when the form opens anew; gone once the post is saved', async () => {
     signInAs(poster('草稿职位'))
-    const first = await open(JobDemo)
-    await vi.waitFor(() => expect(first.jobPostId).not.toBe(''))
-    const reserved = first.jobPostId
-    Object.assign(first.formData, { companyTitle: '瓦罗', postTitle: '前端实习', workContent: '写页面' })
-    first.handleSubmitCity({ 330100: { labelTitle: '杭州', id: 330100, parentLabelType: 330000 } }, 4)
+    const reserve = vi.spyOn(ApiCatalogue, 'getJobPostId')
+    const save = vi.spyOn(ApiCatalogue, 'saveJobPost')
+    await open(JobDemo)
+    await vi.waitFor(() => expect(reserve).toHaveBeenCalledTimes(1))
+    const [reserved] = await reservedIds(reserve)
+    expect(reserved).not.toBe('')
+    await type({ company: '瓦罗', post: '前端实习', content: '写页面' })
+    await pickCity(330000, 330100, PROVINCE_CITY_TREE[4].labelType)
     await settle()
     wrapper!.unmount()
-    const again = await open(JobDemo)
-    expect([again.formData.companyTitle, again.formData.postTitle, again.formData.workContent, again.formData.workCityName, again.selectedChoseIndex]).toEqual(['瓦罗', '前端实习', '写页面', '杭州', 4])
-    expect(String(again.jobPostId)).toBe(String(reserved))
-    Object.assign(again.formData, { industryId: 1, industryTitle: '互联网', educateId: 1005, educateTitle: '本科', workMoneyInfo: '面议', faceDocumentRequire: 'PDF', workPostRequire: '会Vue' })
-    await again.submit()
+    await open(JobDemo)
+    expect([valueOf('company'), valueOf('post'), valueOf('content'), placeShown()]).toEqual(['瓦罗', '前端实习', '写页面', '杭州'])
+    expect(await provinceShown()).toBe(String(PROVINCE_CITY_TREE[4].labelType))
+    // The draft brings its reserved id: nothing new is reserved.
+    expect(reserve).toHaveBeenCalledTimes(1)
+    await field('industry').setValue('1')
+    await field('educate').setValue('1005')
+    await type({ money: '面议', document: 'PDF', require: '会Vue' })
+    await tap('[data-action="submit"]')
+    await settle()
     expect(toasts()).toContain('提交成功')
+    expect(String(save.mock.calls[0][0])).toBe(reserved)
     wrapper!.unmount()
-    const after = await open(JobDemo)
-    expect(after.formData.companyTitle).toBe('')
-    expect(String(after.jobPostId)).not.toBe(String(reserved))
+    await open(JobDemo)
+    expect(valueOf('company')).toBe('')
+    const ids = await reservedIds(reserve)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).not.toBe(reserved)
   })
 })
 
@@ -173,29 +256,33 @@ describe('the job case form', () => {
 
   it('keeps typed scores across tabs, writes the draft on hide and offers it to the next new form', async () => {
     signInAs(student('草稿'))
-    const vm = await open(JobDemoEdit)
-    expect([vm.isEdit, vm.showTipsEdit, vm.currentIndex]).toEqual([false, false, 110100])
-    vm.bgLabel[0].dataValue = '3.6'
-    vm.handleTabs({ labelType: 110200 })
-    vm.bgLabel[0].dataValue = '90'
-    vm.handleTabs({ labelType: 110100 })
-    expect(vm.bgLabel[0].dataValue).toBe('3.6')
+    await open(JobDemoEdit)
+    expect([page().find('.stub-header').text(), offered(), tabOn(110100)]).toEqual(['发布求职案例', false, 'true'])
+    await scoreInputs()[0].setValue('3.6')
+    await tap('[data-tab="110200"]')
+    await scoreInputs()[0].setValue('90')
+    await tap('[data-tab="110100"]')
+    expect(firstScore()).toBe('3.6')
     runHook(wrapper!, 'onHide')
     expect(draftStored(DRAFT_FORM_KEY)).toBeNull()
-    vm.formData.companyTitle = '瓦罗'
-    vm.handleIndustries([3])
+    await field('company').setValue('瓦罗')
+    await chooseIndustries(3)
+    await tap('[data-tab="110200"]')
     runHook(wrapper!, 'onHide')
     expect(JSON.parse(draftStored(DRAFT_SCORES_KEY)!).map((n: any) => n.dataValue)).toEqual(['3.6', '90'])
     wrapper!.unmount()
 
-    const next = await open(JobDemoEdit)
-    expect(next.showTipsEdit).toBe(true)
-    next.restoreDraft()
-    expect([next.formData.companyTitle, next.editLastDataList, next.currentIndex]).toEqual(['瓦罗', [3], 110200])
-    expect(next.bgLabel[0].dataValue).toBe('90')
+    await open(JobDemoEdit)
+    expect(offered()).toBe(true)
+    await takeOffer()
+    expect([valueOf('company'), await industriesTicked(), tabOn(110200), offered()]).toEqual(['瓦罗', ['3'], 'true', false])
+    expect(firstScore()).toBe('90')
     // The keys stay until a save or a refusal of the offer.
     expect(draftStored(DRAFT_FORM_KEY)).not.toBeNull()
-    next.declineDraft()
+    wrapper!.unmount()
+    await open(JobDemoEdit)
+    await declineOffer()
+    expect([offered(), valueOf('company')]).toEqual([false, ''])
     expect([draftStored(DRAFT_FORM_KEY), draftStored(DRAFT_SCORES_KEY)]).toEqual([null, null])
   })
 
@@ -210,31 +297,35 @@ describe('the job case form', () => {
     // The page is gone without its hooks, as a reload takes it.
     wrapper!.unmount()
     wrapper = null
-    const next = await open(JobDemoEdit)
-    expect(next.showTipsEdit).toBe(true)
-    next.restoreDraft()
-    expect(next.formData.companyTitle).toBe('瓦罗证券')
-    expect(next.bgLabel[0].dataValue).toBe('3.8')
+    await open(JobDemoEdit)
+    expect(offered()).toBe(true)
+    await takeOffer()
+    expect(valueOf('company')).toBe('瓦罗证券')
+    expect(firstScore()).toBe('3.8')
   })
 
   it('offers a draft whose score list is empty', async () => {
     signInAs(student('空草稿'))
     keepDraft(DRAFT_SCORES_KEY, [])
     keepDraft(DRAFT_FORM_KEY, { ...freshCaseForm(), postTitle: '只写了岗位' })
-    const vm = await open(JobDemoEdit)
-    expect(vm.showTipsEdit).toBe(true)
-    vm.restoreDraft()
-    expect([vm.formData.postTitle, vm.currentIndex]).toEqual(['只写了岗位', 110100])
+    await open(JobDemoEdit)
+    expect(offered()).toBe(true)
+    await takeOffer()
+    expect([valueOf('post'), tabOn(110100)]).toEqual(['只写了岗位', 'true'])
   })
 
   it('holds at most ten internships; the first row stays', async () => {
     signInAs(student('实习'))
-    const vm = await open(JobDemoEdit)
-    for (let i = 0; i < 12; i++) vm.addInternship()
-    expect(vm.formData.internShipList).toHaveLength(INTERNSHIPS_MAX)
+    await open(JobDemoEdit)
+    const rows = () => page().findAll('[data-internship]')
+    for (let i = 0; i < 12; i++) await tap('[data-action="addInternship"]')
+    expect(rows()).toHaveLength(INTERNSHIPS_MAX)
     expect(toasts()).toContain(CASE_FORM_MSG.tooMany)
-    vm.removeInternship(0)
-    expect(vm.formData.internShipList).toHaveLength(INTERNSHIPS_MAX)
+    // Only the rows after the first can be taken away.
+    expect(rows()[0].find('[data-action="removeInternship"]').exists()).toBe(false)
+    expect(rows().slice(1).every((r) => r.find('[data-action="removeInternship"]').exists())).toBe(true)
+    await rows()[1].find('[data-action="removeInternship"]').trigger('click')
+    expect(rows()).toHaveLength(INTERNSHIPS_MAX - 1)
   })
 
   it('publishes a new case once, drops the draft and tells the lists below', async () => {
@@ -245,10 +336,14 @@ describe('the job case form', () => {
     const heard = vi.fn()
     runtime.$on('editJobDemo', heard)
     const add = vi.spyOn(ApiCatalogue, 'appUserAddJobDemo')
-    const vm = await open(JobDemoEdit)
-    Object.assign(vm.formData, { companyTitle: '瓦罗保险', postTitle: '精算助理' })
-    vm.handleIndustries([2])
-    await Promise.all([vm.submit(), vm.submit()])
+    await open(JobDemoEdit)
+    // The kept (empty) draft is taken up and filled in.
+    await takeOffer()
+    await type({ company: '瓦罗保险', post: '精算助理' })
+    await chooseIndustries(2)
+    void tap('[data-action="submit"]')
+    await tap('[data-action="submit"]')
+    await settle()
     runHook(wrapper!, 'onUnload')
     runtime.$off('editJobDemo', heard)
     expect(add).toHaveBeenCalledTimes(1)
@@ -263,14 +358,16 @@ describe('the job case form', () => {
     const update = vi.spyOn(ApiCatalogue, 'appUserUpdateJobDemo')
     let release: (v: any) => void = () => {}
     const load = vi.spyOn(ApiCatalogue, 'getAppUserOwnerJobDemoInfo').mockReturnValueOnce(new Promise((r) => (release = r)) as any)
-    const vm = await open(JobDemoEdit, { jobDemoId: await publishCase(u) })
-    Object.assign(vm.formData, { companyTitle: '抢先', postTitle: '抢先' })
-    vm.handleIndustries([1])
-    await vm.submit()
+    await open(JobDemoEdit, { jobDemoId: await publishCase(u) })
+    // Until the case is in, the form shows no fields to change, only "确定".
+    expect(field('company').exists()).toBe(false)
+    expect(submitOff()).toBe('true')
+    await tap('[data-action="submit"]')
     expect(toasts()).toContain(CASE_FORM_MSG.loading)
     release({ code: 500, msg: '服务繁忙' })
     await settle()
-    await vm.submit()
+    expect(submitOff()).toBe('true')
+    await tap('[data-action="submit"]')
     expect(toasts()).toContain(CASE_FORM_MSG.notLoaded)
     expect(update).not.toHaveBeenCalled()
     expect(load).toHaveBeenCalledTimes(1)
@@ -291,13 +388,15 @@ describe('the job case form', () => {
     keepDraft(DRAFT_FORM_KEY, { ...freshCaseForm(), companyTitle: '新案例草稿' })
     const heard = vi.fn()
     runtime.$on('editJobDemo', heard)
-    const vm = await open(JobDemoEdit, { jobDemoId: id })
-    expect([vm.isEdit, vm.showTipsEdit, vm.loadState, vm.checked, vm.showsGraduateSchool]).toEqual([true, false, 'loaded', true, true])
-    expect([vm.formData.companyLogo, vm.formData.internShipList, vm.currentIndex, vm.bgLabel[0].dataValue]).toEqual([logo, [], 110200, '85'])
-    vm.formData.postTitle = '改过的岗位'
+    await open(JobDemoEdit, { jobDemoId: id })
+    const anonymous = field('anonymous')
+    expect([page().find('.stub-header').text(), offered(), submitOff(), valueOf('company'), anonymous.attributes('aria-checked'), field('school').exists()]).toEqual(['编辑求职案例', false, 'false', '瓦罗证券', 'true', true])
+    expect([page().findAll('[data-internship]').length, tabOn(110200), firstScore()]).toEqual([0, 'true', '85'])
+    await field('post').setValue('改过的岗位')
     runHook(wrapper!, 'onHide')
     expect(JSON.parse(draftStored(DRAFT_FORM_KEY)!).companyTitle).toBe('新案例草稿')
-    await vm.submit()
+    await tap('[data-action="submit"]')
+    await settle()
     runtime.$off('editJobDemo', heard)
     expect(toasts()).toContain('提交成功')
     expect(heard).not.toHaveBeenCalled()
@@ -358,13 +457,14 @@ describe('the job case detail', () => {
     expect(profile).not.toHaveBeenCalled()
     wrapper!.unmount()
 
-    const vm = await open(MyJobPostViews, { jobDemoId: named })
+    await open(MyJobPostViews, { jobDemoId: named })
     expect(profile).toHaveBeenCalledWith(author.id)
     expect(wrapper!.find('[data-field="authorName"]').text()).toBe('具名作者')
     expect(wrapper!.find('[data-action="follow"]').text()).toBe('关注')
     expect(wrapper!.find('.case-view__line').text()).toBe('/')
-    await vm.savehUserFocus(1)
-    expect(vm.otherUserInfo.myFocusState).toBe(2)
+    await tap('[data-action="follow"]')
+    await settle()
+    expect(wrapper!.find('[data-action="follow"]').text()).toBe('已关注')
     expect(toasts()).toContain('关注成功')
   })
 
@@ -374,12 +474,14 @@ describe('the job case detail', () => {
     const id = await publishCase(u, { hidNameFlag: 1 })
     const heard = vi.fn()
     runtime.$on('editJobDemo', heard)
-    const vm = await open(MyJobPostViews, { jobDemoId: id })
-    expect([vm.isMine, wrapper!.find('[data-field="anonymousMark"]').exists(), wrapper!.find('[data-action="withdraw"]').exists()]).toEqual([true, true, true])
-    vm.showTipsEdit = true
-    await vm.handleSubmit()
+    await open(MyJobPostViews, { jobDemoId: id })
+    expect([wrapper!.find('[data-field="author"]').exists(), wrapper!.find('[data-field="anonymousMark"]').exists(), wrapper!.find('[data-action="withdraw"]').exists()]).toEqual([false, true, true])
+    await tap('[data-action="withdraw"]')
+    expect(wrapper!.text()).toContain('确定撤回？')
+    await tap('.confirm-box__confirm')
     await settle()
-    expect([vm.showTipsEdit, vm.demo.state]).toEqual([false, 1])
+    expect(wrapper!.text()).not.toContain('确定撤回？')
+    expect((await call('getAppUserOwnerJobDemoInfo', u, id)).data.appJobDemo.state).toBe(1)
     expect(wrapper!.find('[data-action="withdraw"]').exists()).toBe(false)
     expect(wrapper!.find('.case-view__edit--wide').exists()).toBe(true)
     runHook(wrapper!, 'onUnload')
@@ -394,26 +496,31 @@ describe('my job cases', () => {
     for (let i = 0; i < 12; i++) await publishCase(u, { companyTitle: `公司${i}` })
     signInAs(u)
     const list = vi.spyOn(ApiCatalogue, 'pageAppUserOwnerJobDemoInfo')
-    const vm = await open(JobPostList)
-    expect(vm.jobAlumnusList).toHaveLength(10)
-    await vm.tabbarPageScrollLower()
-    await vm.tabbarPageScrollLower()
-    expect([vm.jobAlumnusList.length, vm.jobAlumnusListNum, list.mock.calls.length]).toEqual([12, 12, 2])
-    expect(wrapper!.findAll('[data-badge]')).toHaveLength(12)
+    await open(JobPostList)
+    const rows = () => wrapper!.findAll('[data-badge]')
+    expect(rows()).toHaveLength(10)
+    runHook(wrapper!, 'onReachBottom')
+    await settle()
+    // All twelve are in: the end of the list asks for nothing more.
+    runHook(wrapper!, 'onReachBottom')
+    await settle()
+    expect([rows().length, list.mock.calls.length]).toEqual([12, 2])
     runtime.$emit('editJobDemo', 1)
     await settle()
     expect(list).toHaveBeenCalledTimes(3)
-    expect(vm.jobAlumnusList).toHaveLength(10)
+    expect(rows()).toHaveLength(10)
   })
 
   it('counts a point task only when a link hands one over', async () => {
     signInAs(student('任务'))
-    const silent = await open(JobPostList, { tabsIndex: '1' })
-    expect(silent.browse).toBeNull()
+    const ring = () => wrapper!.find('[data-field="browseTask"]')
+    await open(JobPostList, { tabsIndex: '1' })
+    expect(ring().exists()).toBe(false)
     wrapper!.unmount()
-    const vm = await open(JobPostList, { tabsIndex: '1', pointTaskId: '77' })
-    expect(vm.browse.state.totalTime).toBe(60)
+    await open(JobPostList, { tabsIndex: '1', pointTaskId: '77' })
+    expect(ring().text()).toContain('浏览60s')
     runHook(wrapper!, 'onUnload')
-    expect([vm.browse, vm.pointTaskId]).toEqual([null, ''])
+    await nextTick()
+    expect(ring().exists()).toBe(false)
   })
 })

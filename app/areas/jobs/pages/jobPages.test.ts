@@ -2,6 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import * as runtime from '@/runtime'
 import { $on, $off, setStorageSync } from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -94,12 +95,15 @@ describe('the job browse page', () => {
 
     const w = await openPage(JobPost, { tabsIndex: '0' })
     await vi.waitFor(() => expect(w.findAll('.job-card').length).toBe(10))
-    const rows = (w.vm as any).posts.list
-    const before = rows[2].appJobPost.myCollectedState
-    runtime.$emit('editCollectedBack', '2', before === 2 ? 1 : 2)
+    // The heart of a card says whether its post is collected.
+    const hearts = () => w.findAll('.job-card').map((c) => c.find('[data-heart]').attributes('aria-pressed'))
+    const before = hearts()
+    expect(before[2]).toBeDefined()
+    runtime.$emit('editCollectedBack', '2', before[2] === 'true' ? 1 : 2)
     runtime.$emit('editCollectedBack', '', 2)
     runtime.$emit('editCollectedBack', '99', 2)
-    expect(rows[2].appJobPost.myCollectedState).toBe(before === 2 ? 1 : 2)
+    await nextTick()
+    expect(hearts()).toEqual(before.map((h, i) => (i === 2 ? String(h !== 'true') : h)))
     hook(w, 'onUnload')
     hook(cases, 'onUnload')
   })
@@ -123,7 +127,12 @@ describe('the job tab', () => {
 
   it('"我的求职案例" opens a new case without any, and my cases once there is one', async () => {
     const w = mount(JobTab, { global: { stubs, config: { globalProperties } } })
-    await (w.vm as any).resfshStudent()
+    const mine = async () => {
+      const before = opened().length
+      await w.find('.job-tab__mine').trigger('click')
+      await vi.waitFor(() => expect(opened().length).toBeGreaterThan(before))
+    }
+    await mine()
     expect(opened().at(-1)).toBe('/subPackage/schoolEmployment/jobDemoEdit')
     const id = (await ApiCatalogue.getJobDemoId(undefined)).data
     const saved = await ApiCatalogue.appUserAddJobDemo(id, {
@@ -131,7 +140,7 @@ describe('the job tab', () => {
       syBkMajorId: 1201, syBkMajor: '', bjDataList: [], internShipList: [], industryIdList: [2],
     })
     expect(saved.code, saved.msg).toBe(200)
-    await (w.vm as any).resfshStudent()
+    await mine()
     expect(opened().at(-1)).toBe('/subPackage/schoolEmployment/jobPostList')
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch, setStorageSync, getStorageSync } from '@/runtime'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
@@ -28,6 +29,7 @@ afterAll(() => server.app.close())
 
 let w: VueWrapper<any> | null = null
 afterEach(() => {
+  vi.useRealTimers()
   w?.unmount()
   w = null
   vi.mocked(navigateTo).mockClear()
@@ -35,7 +37,9 @@ afterEach(() => {
 })
 
 const notices = () => server.ctx.services.notices as NoticeService
-const stubs = { HeaderDiy: true, isFlag: true, TellumContact: true }
+// The header as its user meets it here: its right-hand action.
+const Header = defineComponent({ name: 'HeaderDiy', props: ['rightLabel'], emits: ['handleHistory'], template: `<div class="stub-header"><button class="stub-header__right" @click="$emit('handleHistory')">{{ rightLabel }}</button></div>` })
+const stubs = { HeaderDiy: Header, isFlag: true, TellumContact: true }
 
 function asUser(opts: { verified?: boolean } = {}) {
   const u = makeUser(server.ctx, `133${String(++phones).padStart(8, '0')}`, opts)
@@ -96,9 +100,9 @@ describe('the notice centre', () => {
     const u = asUser()
     for (let i = 0; i < 3; i++) notices().createNotice(u.id, { msgContent: '第' + i + '条' })
     await open(NoticeCentre, {}, (p) => expect(p.findAll('[data-test="unread-dot"]')).toHaveLength(3))
-    await w!.vm.handleHistory()
-    await flushPromises()
-    expect(w!.findAll('[data-test="unread-dot"]')).toHaveLength(0)
+    expect(w!.find('.stub-header__right').text()).toBe('全部已读')
+    await w!.find('.stub-header__right').trigger('click')
+    await vi.waitFor(() => expect(w!.findAll('[data-test="unread-dot"]')).toHaveLength(0), WAIT)
   })
 
   it('names the user a notice is about once, before its text', async () => {
@@ -120,6 +124,7 @@ describe('the notice centre', () => {
 
 describe('the interaction lists', () => {
   it('mark what they loaded read and open only pages of the app', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const u = asUser()
     noteLike(server.ctx, { ownerId: u.id, actorId: 1, msgBizType: 2, bizType: 2, bizId: 4, content: '好帖', route: '/subPackage/notice/pingAnd' })
     noteLike(server.ctx, { ownerId: u.id, actorId: 4, msgBizType: 1, bizType: 1, bizId: 5, content: '外链', route: 'https://evil.example.com' })
@@ -129,7 +134,7 @@ describe('the interaction lists', () => {
     const contents = w!.findAll('.notice-content')
     await contents[0].trigger('click')
     // The guard against double taps lets the next tap through once it is re-armed.
-    await vi.waitFor(() => expect(w!.vm.noClick).toBe(true), WAIT)
+    vi.advanceTimersByTime(800)
     await contents[1].trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(['/subPackage/notice/pingAnd'])
   })
@@ -186,7 +191,8 @@ describe('the reminders page', () => {
     await open(Reminders, { pageType: '2' }, (p) => expect(p.find('[data-test="reminder-row"]').exists()).toBe(true))
     expect(w!.find('[data-test="friend-tab"]').exists()).toBe(true)
     await w!.find('[data-test="reminder-row"]').trigger('click')
-    await w!.vm.handleVies(w!.vm.shown)
+    expect(w!.find('[data-test="reminder-card"]').text()).toContain('有人想要你的台灯')
+    await w!.find('.reminders__card-btn').trigger('click')
     // The reminder itself came over the socket without a receipt: it waits as a pushed record.
     await vi.waitFor(() => expect(getStorageSync('rerocd')).toMatchObject([{ msgContent: '有人想要你的台灯' }]), { timeout: 5000 })
     expect(getStorageSync('isShow')).toBe(true)

@@ -16,7 +16,14 @@ beforeEach(() => {
   page = vi.spyOn(ApiCatalogue, 'pageAppActivityInfo')
 })
 
-const lastQuery = () => (page.mock.calls[page.mock.calls.length - 1][0] as any).queryRequest
+const lastQuery = () => (page.mock.calls[page.mock.calls.length - 1][0] as { queryRequest: Record<string, unknown> }).queryRequest
+/** The rows of the list's last answer, as the call the test watches brought them. */
+const lastRows = async (): Promise<any[]> => ((await page.mock.results.at(-1)!.value) as { data: { dataList: any[] } }).data.dataList
+const rowsShown = () => w!.findAllComponents({ name: 'ActivityRowCard' }).length
+async function tap(selector: string, at = 0) {
+  await w!.findAll(selector)[at].trigger('click')
+  await settle()
+}
 
 async function open() {
   w = await bed.open(CalendarActivities, 1)
@@ -26,41 +33,48 @@ async function open() {
 describe('the calendar activity list', () => {
   it('lists the week with its marked days, then one marked day alone', async () => {
     await open()
-    const week = w!.vm.WeekData
-    expect(lastQuery().queryActivityDate).toEqual({ startDate: week[0].date, endDate: week[6].date })
-    const marked = week.findIndex((d: any) => w!.vm.chooseDay.includes(d.date))
+    const cells = w!.findAll('.cal-acts__cell')
+    const week = cells.map((c) => c.attributes('data-date')!)
+    expect(week).toHaveLength(7)
+    expect(lastQuery().queryActivityDate).toEqual({ startDate: week[0], endDate: week[6] })
+    // A day with activities carries a mark.
+    const marked = cells.findIndex((c) => c.find('.cal-acts__mark').exists())
     expect(marked).toBeGreaterThanOrEqual(0)
-    w!.vm.handleDate(week[marked], marked)
-    await settle()
-    expect(lastQuery().queryActivityDate).toEqual({ startDate: week[marked].date, endDate: week[marked].date })
-    expect(w!.vm.activityList.every((r: any) => r.activityInfo.startTime.startsWith(week[marked].date))).toBe(true)
+    await tap('.cal-acts__cell', marked)
+    expect(w!.findAll('.cal-acts__cell')[marked].attributes('aria-pressed')).toBe('true')
+    expect(lastQuery().queryActivityDate).toEqual({ startDate: week[marked], endDate: week[marked] })
+    const rows = await lastRows()
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rowsShown()).toBe(rows.length)
+    expect(rows.every((r: any) => r.activityInfo.startTime.startsWith(week[marked]))).toBe(true)
   })
 
   it('unselects an empty day of another month by listing that month, and keeps the range for past activities', async () => {
     await open()
-    w!.vm.changes(1)
-    await settle()
+    await tap('.cal-acts__tab', 1)
     const next = dayjs().add(1, 'month')
-    w!.vm.changeMonth({ y: next.year(), m: next.month() + 1 })
+    await tap('.marked-month__head .van-icon-arrow')
+    // A day of that month without a mark.
+    const days = () => w!.findAll('.marked-month__day').filter((d) => d.attributes('data-date')!.startsWith(next.format('YYYY-MM')))
+    const at = days().findIndex((d) => !d.classes().some((c) => c.startsWith('kinds')))
+    expect(at).toBeGreaterThanOrEqual(0)
+    const empty = days()[at]
+    await empty.trigger('click')
     await settle()
-    const empty = `${next.format('YYYY-MM')}-28`
-    w!.vm.chooseDay = w!.vm.chooseDay.filter((d: string) => d !== empty)
-    w!.vm.onDayClicks({ date: empty })
-    expect(w!.vm.activityList).toEqual([])
-    w!.vm.onDayClicks({ date: empty })
+    expect(rowsShown()).toBe(0)
+    await days()[at].trigger('click')
     await settle()
     const range = { startDate: `${next.format('YYYY-MM')}-01`, endDate: next.endOf('month').format('YYYY-MM-DD') }
     expect(lastQuery().queryActivityDate).toEqual(range)
-    w!.vm.changeActive(1)
-    await settle()
+    await tap('.cal-acts__periods span', 1)
     expect(lastQuery()).toMatchObject({ queryExpiredState: 2, queryActivityDate: range })
   })
 
   it('opens the search for past activities after "往期"', async () => {
     const nav = vi.spyOn(runtime, 'navigateTo').mockResolvedValue(undefined)
     await open()
-    w!.vm.changeActive(1)
-    w!.vm.goSearch()
+    await tap('.cal-acts__periods span', 1)
+    await tap('.cal-acts__search')
     expect(nav).toHaveBeenCalledWith('/subPackage/searchActivity/index?currentId=0&activCurrent=1')
     await settle()
   })

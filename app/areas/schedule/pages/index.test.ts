@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { PullRefresh } from 'vant'
+import { pullDown } from '@/testing/gestures'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import MineDate from './index.vue'
@@ -36,7 +36,7 @@ async function open(today: Date) {
   return w
 }
 
-const lastRange = () => (page.mock.calls[page.mock.calls.length - 1][0] as any).queryRequest.queryActivityDate
+const lastRange = () => (page.mock.calls[page.mock.calls.length - 1][0] as { queryRequest: { queryActivityDate: unknown } }).queryRequest.queryActivityDate
 
 /** The page as a user meets it: the tabs, the week strip, the month grid and the cards. */
 function screen(w: VueWrapper<any>) {
@@ -48,8 +48,7 @@ function screen(w: VueWrapper<any>) {
     monthDay: (date: string) => w.find(`.marked-month__day[data-date="${date}"]`).trigger('click'),
     nextMonth: () => w.findAll('.marked-month__head [data-tap]')[1].trigger('click'),
     titles: () => w.findAll('.mine-date__title').map((t) => t.text()),
-    /** The kit control's pull gesture ends in its refresh event. */
-    pull: () => w.findComponent(PullRefresh).vm.$emit('refresh'),
+    pull: () => pullDown(w),
     pulling: () => w.find('.van-pull-refresh__head .van-loading').exists(),
   }
 }
@@ -96,7 +95,7 @@ describe('my calendar', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
     vi.setSystemTime(new Date(2026, 11, 3, 10))
     const calls = page.mock.calls.length
-    cal.pull()
+    await cal.pull()
     vi.advanceTimersByTime(1050)
     await flushPromises()
     expect(page.mock.calls.length).toBe(calls + 1)
@@ -153,7 +152,7 @@ describe('my calendar', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
     vi.setSystemTime(new Date(2026, 0, 7, 10))
     const calls = page.mock.calls.length
-    cal.pull()
+    await cal.pull()
     await nextTick()
     expect(cal.pulling()).toBe(true)
     vi.advanceTimersByTime(50)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit, appGlobal, setStorageSync } from '@/runtime'
 import { buildServer, type BuiltServer } from '../../../../server/src/app'
@@ -101,9 +101,12 @@ describe('rankings and search', () => {
     const api = await import('@/api')
     const real = api.ApiCatalogue.pageQuerySySchoolInfo
     const spy = vi.spyOn(api.ApiCatalogue, 'pageQuerySySchoolInfo').mockResolvedValueOnce({ code: 500, msg: '', data: null } as never)
-    await (w.vm as any).tabbarPageScrollLower()
+    // Scrolled to the end twice: the failed page's footer is the way to ask it again.
+    runHook(w, 'onReachBottom')
+    await until(() => expect(w.find('[data-test="net-error"]').exists()).toBe(true))
     spy.mockImplementation(real)
-    await (w.vm as any).tabbarPageScrollLower()
+    runHook(w, 'onReachBottom')
+    await flushPromises()
     expect(spy).toHaveBeenCalledTimes(1)
     await until(() => expect(w.find('[data-test="net-error"]').exists()).toBe(true))
     await w.find('[data-test="net-error"]').trigger('click')
@@ -114,7 +117,12 @@ describe('rankings and search', () => {
   it('drops a brand filter on an empty confirm and shows no badge then', async () => {
     const { w } = await page(SortSySchoolAndSyMajor)
     await until(() => expect(w.findAll('.school-card')).toHaveLength(10))
-    await (w.vm as any).handleQsConfirm({}, null)
+    // The brand filter confirmed with its choice reset.
+    const asked = callsTo('pageQuerySySchoolInfo').length
+    await w.find('[data-filter="brand"]').trigger('click')
+    await w.find('.rank-filter__reset').trigger('click')
+    await w.find('.rank-filter__confirm').trigger('click')
+    await until(() => expect(callsTo('pageQuerySySchoolInfo').length).toBeGreaterThan(asked))
     await until(() => expect(w.find('.school-card__badge').exists()).toBe(false))
     const body = callsTo('pageQuerySySchoolInfo').at(-1)
     expect('sortKey' in body.queryRequest).toBe(false)
@@ -143,8 +151,8 @@ describe('the pickers', () => {
     await until(() => expect(w.findAll('.school-card')).toHaveLength(10))
     const marked = () => w.findAll('.school-card').findIndex((c) => c.find('.choice-mark--on').exists())
     expect(w.findAll('.school-card')[marked()].text()).toContain('伦敦大学学院')
-    ;(w.vm as any).rows.query.queryName = '伦敦'
-    await (w.vm as any).search()
+    await w.find('.sy-search__input').setValue('伦敦')
+    await w.find('.sy-search__input').trigger('keydown', { key: 'Enter' })
     await until(() => expect(w.findAll('.school-card').length).toBeLessThan(10))
     expect(w.findAll('.school-card')[marked()].text()).toContain('伦敦大学学院')
 

@@ -46,15 +46,17 @@ afterEach(() => vi.restoreAllMocks())
 
 async function open() {
   const w = await openPage(VipPage, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: true, isFlag: true, teleport: true }, config: { globalProperties: { $noMultipleClicks: (f: () => unknown) => f() } as any } } })
-  await vi.waitFor(() => expect((w.vm as any).totalPrice).not.toBe(''))
-  await vi.waitFor(() => expect((w.vm as any).userInfo.userId).toBe(user.id))
+  // The button shows once the price and the membership are in.
+  await vi.waitFor(() => expect(w.find('.vip-page-buy').text()).toMatch(/^¥\d/))
   return w
 }
 const vm = (w: any) => w.vm as any
+const sheetOpen = (w: any) => w.find('.pay-model').exists()
 const vipOf = () => db().prepare('SELECT vip_flag, vip_end_time FROM users WHERE id = ?').get(user.id) as { vip_flag: number; vip_end_time: string }
 async function buy(w: any, channel: 'wxpay' | 'alipay' = 'wxpay') {
   await w.find('.vip-page-buy').trigger('click')
-  await vi.waitFor(() => expect(vm(w).payVisible).toBe(true))
+  await vi.waitFor(() => expect(sheetOpen(w)).toBe(true))
+  // The sheet's pay answer, with its outcome for the test.
   return vm(w).handleClickPaOver(vm(w).totalPrice, channel)
 }
 
@@ -72,10 +74,10 @@ describe('the VIP page', () => {
     const order = vi.spyOn(ApiCatalogue, 'createWaitPayOrder')
     expect(await buy(w)).toBe('paid')
     expect(order.mock.calls[0]).toEqual([1, { bizType: 30, totalPrice: DEFAULT_VIP_CONFIG.vipPrice, pointNum: 0, payPrice: DEFAULT_VIP_CONFIG.vipPrice }])
-    expect(vm(w).payVisible).toBe(false)
-    expect(lastToast()).toBe('支付成功')
-    await vi.waitFor(() => expect(vm(w).userInfo.vipFlag).toBe(2), { timeout: 3000 })
     await flushPromises()
+    expect(sheetOpen(w)).toBe(false)
+    expect(lastToast()).toBe('支付成功')
+    await vi.waitFor(() => expect(w.find('.vip-page-end').exists()).toBe(true), { timeout: 3000 })
     expect(w.find('.vip-page-end').text()).toBe('有效期：' + vipOf().vip_end_time.slice(0, 10))
     expect(w.find('.vip-page-buy').text()).toBe(`¥${DEFAULT_VIP_CONFIG.vipPrice} 立即续费`)
   })
@@ -94,7 +96,7 @@ describe('the VIP page', () => {
     vi.spyOn(ApiCatalogue, 'createWaitPayOrder').mockResolvedValue({ code: 400, msg: '商品暂不可购买', data: null as never })
     expect(await buy(w)).toBe('refused')
     expect(runtime.showToast).toHaveBeenLastCalledWith({ title: '商品暂不可购买', icon: 'none', duration: 1000 })
-    expect(vm(w).payVisible).toBe(true)
+    expect(sheetOpen(w)).toBe(true)
   })
 
   it('opens no sheet for a user the identity gate stops', async () => {
@@ -102,7 +104,7 @@ describe('the VIP page', () => {
     const w = await open()
     await w.find('.vip-page-buy').trigger('click')
     await flushPromises()
-    expect(vm(w).showFlag).toBe(true)
-    expect(vm(w).payVisible).toBe(false)
+    expect(w.findComponent({ name: 'isFlag' }).exists()).toBe(true)
+    expect(sheetOpen(w)).toBe(false)
   })
 })

@@ -3,7 +3,10 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/runtime'
-import type { Conversation } from '@/platform/chat'
+import { defineComponent } from 'vue'
+import { CHAT_EVENT, type Conversation } from '@/platform/chat'
+import { chatEngine } from '@/platform/chat/engine'
+import ConfirmDialog from '@/components/ConfirmDialog/ConfirmDialog.vue'
 import { startStandIn, type StandIn } from '@/testing/loopbackServer'
 import { settle } from '@/testing/settle'
 import { createSession } from '../../../../../server/src/core/auth'
@@ -12,7 +15,6 @@ import { putInvite, INVITE } from '../../../../../server/src/areas/imApi/invites
 import { putLinkWay } from '../../../../../server/src/areas/imApi/linkWays'
 import TellumChat, { inviteLabelOf, sourceLabel } from './index.vue'
 import { resetChatKit } from '../../../../components/chatKit/store'
-import MessageInput from '../../parts/TellumChat/message-input/index.vue'
 import { openPage, runHook } from '@/testing/pageHarness'
 import { chatOf } from '../../../../../server/src/chat/service'
 
@@ -42,18 +44,51 @@ afterEach(() => {
 const user = (realName = false) => makeUser(server.ctx, `132${String(++phones).padStart(8, '0')}`, { verified: true, realName, nickName: '用户' + phones })
 const c2c = (id: number, nick = '昵称'): Conversation => ({ conversationID: 'C2Ccv_' + id, type: 'C2C', name: nick, avatar: '', userProfile: { userID: 'cv_' + id, nick } }) as Conversation
 
+/** What the chat header reports when it has read the conversation. */
+let headerReport: { avatar: string; name?: string; info: Partial<Conversation> } | null = null
+// The page's parts as the test meets them: the header's title, source and avatar; the chat header's report; the
+// real-name card's answer; the input's emoji button and the toolbar it opens.
+const Header = defineComponent({
+  name: 'HeaderDiy',
+  props: ['diyTitle', 'headerUrl', 'showFrom', 'btnItem'],
+  emits: ['handeFishUser'],
+  template: `<div class="stub-header" :data-from="showFrom" :data-avatar="headerUrl"><img class="stub-header__avatar" alt="" @click="$emit('handeFishUser', btnItem)" /><span class="stub-header__title">{{ diyTitle }}</span></div>`,
+})
+const ChatHeader = defineComponent({ name: 'ChatHeader', emits: ['handleName'], computed: { report: () => headerReport }, template: `<button class="stub-chat-header" @click="$emit('handleName', report)"></button>` })
+const RealNameCard = defineComponent({ name: 'realNameVisit', props: ['realNameAuthState'], emits: ['realSubmit'], template: `<div class="stub-real" :data-state="realNameAuthState"><button class="stub-real__agree" @click="$emit('realSubmit', 3)">同意</button></div>` })
+const Input = defineComponent({ name: 'MessageInput', emits: ['changeToolbarDisplayType'], template: `<div class="stub-input"><button class="stub-input__emoji" @click="$emit('changeToolbarDisplayType', 'emojiPicker')"></button></div>` })
+const Toolbar = defineComponent({ name: 'MessageInputToolbar', props: ['displayType'], template: '<div class="stub-toolbar" :data-type="displayType"></div>' })
+const Sheet = defineComponent({ props: ['show'], template: '<div v-if="show" class="stub-sheet"><slot /></div>' })
+
 async function openAs(me: { id: number }, query: Record<string, string>) {
   setStorageSync('token', createSession(server.ctx.db, me.id))
-  w = await openPage(TellumChat, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: true, Dialog: true, realNameVisit: true, ChatHeader: true, MessageList: true, MessageInput: true, MessageInputToolbar: true, ForwardDialog: true } } })
+  w = await openPage(TellumChat, query, {
+    kit: false,
+    settle: false,
+    global: { stubs: { HeaderDiy: Header, Dialog: ConfirmDialog, 'van-popup': Sheet, realNameVisit: RealNameCard, ChatHeader, MessageList: true, MessageInput: Input, MessageInputToolbar: Toolbar, ForwardDialog: true } },
+  })
 }
 
+const header = () => w!.find('.stub-header')
+const title = () => w!.find('.stub-header__title').text()
+/** The engine makes the conversation current. */
+async function makeCurrent(id: string) {
+  chatEngine.emit(CHAT_EVENT.CURRENT_CONVERSATION_CHANGED, id)
+  await flushPromises()
+}
+/** The chat header reports what it read of the conversation. */
+async function headerReads(r: NonNullable<typeof headerReport>) {
+  headerReport = r
+  await w!.find('.stub-chat-header').trigger('click')
+}
 /** The engine makes the conversation current, then the chat header reports it. */
 async function report(c: Conversation) {
-  w!.vm.onCurrentConversationChange(c.conversationID)
-  w!.vm.handleName({ avatar: '/a.png', name: c.name, info: c })
+  await makeCurrent(c.conversationID)
+  await headerReads({ avatar: '/a.png', name: c.name, info: c })
   // Its checks go to the stand-in: wait until all of them have answered, however busy the machine.
   await settle()
 }
+const groupRun = { conversationID: 'GROUPcvg10001', type: 'GROUP', name: '瓦罗大学跑步社', avatar: '', groupProfile: { groupID: 'cvg10001' } } as Conversation
 
 describe('the chat page', () => {
   it.each([
@@ -62,7 +97,8 @@ describe('the chat page', () => {
     [{ messageType: '9' }, ''],
     [{}, ''],
   ])('stores the source label of %o as "%s"', async (query, label) => {
-    expect(sourceLabel((query as any).messageType, (query as any).messageTitle)).toBe(label)
+    const { messageType, messageTitle } = query as { messageType?: string; messageTitle?: string }
+    expect(sourceLabel(messageType, messageTitle)).toBe(label)
     const me = user()
     setStorageSync('sourceTypeInfo', '旧的')
     await openAs(me, { conversationID: 'C2Ccv_1', ...query })
@@ -75,14 +111,15 @@ describe('the chat page', () => {
     putInvite(server.ctx, peer.id, me.id, INVITE.WAITING)
     putLinkWay(server.ctx, me.id, peer.id, '校园论坛')
     await openAs(me, { conversationID: 'C2Ccv_' + peer.id, messageType: '7' })
-    expect(w!.vm.showFrom).toBe('私信')
+    expect(header().attributes('data-from')).toBe('私信')
     await report(c2c(peer.id, '对方昵称'))
-    // The three checks answer in any order: wait for what each one sets.
-    await vi.waitFor(() => expect(w!.vm.showFrom).toBe('校园论坛'))
+    // The three checks answer in any order: wait for what each one shows.
+    await vi.waitFor(() => expect(header().attributes('data-from')).toBe('校园论坛'))
     // No real name before an agreement: the chat nickname is the title.
-    expect(w!.vm.receivedName).toBe('对方昵称')
-    await vi.waitFor(() => expect([w!.vm.realNameAuthShow, w!.vm.realNameAuthState]).toEqual([true, 2]))
-    w!.vm.realSubmit(3)
+    expect(title()).toBe('对方昵称')
+    await vi.waitFor(() => expect(w!.find('.stub-real').attributes('data-state')).toBe('2'))
+    await w!.find('.stub-real__agree').trigger('click')
+    expect(w!.find('.stub-real').exists()).toBe(false)
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '已同意实名聊天', icon: 'success' }))
     const row = server.ctx.db.prepare('SELECT state FROM im_link_invites WHERE inviter_id = ? AND invitee_id = ?').get(peer.id, me.id) as { state: number }
     expect(row.state).toBe(3)
@@ -93,22 +130,30 @@ describe('the chat page', () => {
     const peer = user()
     await openAs(me, { conversationID: 'C2Ccv_' + peer.id })
     await report(c2c(peer.id))
-    expect(w!.vm.inviteLabel).toBe('邀请实名')
-    w!.vm.handleReal()
-    await w!.vm.handleSubmit()
-    await flushPromises()
+    const label = () => w!.find('[data-test="invite-label"]')
+    expect(label().text()).toBe('邀请实名')
+    await label().trigger('click')
+    expect(w!.find('.confirm-box').text()).toContain('是否邀请对方实名聊天')
+    await w!.find('.confirm-box__confirm').trigger('click')
+    await settle()
     expect(showToast).toHaveBeenCalledWith({ title: '已发送邀请实名', icon: 'success' })
-    expect(w!.vm.inviteLabel).toBe('已邀请')
-    expect(w!.vm.showTipsEdit).toBe(false)
+    expect(label().text()).toBe('已邀请')
+    expect(label().attributes('aria-disabled')).toBe('true')
+    expect(w!.find('.confirm-box').exists()).toBe(false)
   })
 
   it('shows the member tab of a group to a member, and the avatar opens the profile on top of the chat', async () => {
     // 林晓 owns the running club.
     await openAs({ id: 1 }, { conversationID: 'GROUPcvg10001' })
-    await report({ conversationID: 'GROUPcvg10001', type: 'GROUP', name: '瓦罗大学跑步社', avatar: '', groupProfile: { groupID: 'cvg10001' } } as Conversation)
-    await vi.waitFor(() => expect(w!.vm.isShowGroupIsMember).toBe(true))
-    expect(w!.vm.receivedName).toBe('瓦罗大学跑步社')
-    w!.vm.handeFishUser(c2c(42))
+    await report(groupRun)
+    await vi.waitFor(() => expect(w!.find('[data-test="group-tab"]').exists()).toBe(true))
+    expect(title()).toBe('瓦罗大学跑步社')
+    w!.unmount()
+    resetChatKit()
+    // In a chat with one person, the avatar is theirs.
+    await openAs({ id: 1 }, { conversationID: 'C2Ccv_42' })
+    await report(c2c(42))
+    await w!.find('.stub-header__avatar').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/subPackage/myInfo/index?queryOtherUserId=42&isTrue=1')
   })
 
@@ -119,11 +164,11 @@ describe('the chat page', () => {
     // 林晓 owns the running club; a new student is not in it.
     const me = userId ? { id: userId } : user()
     await openAs(me, { conversationID: 'GROUPcvg10001' })
-    await report({ conversationID: 'GROUPcvg10001', type: 'GROUP', name: '瓦罗大学跑步社', avatar: '', groupProfile: { groupID: 'cvg10001' } } as Conversation)
-    await vi.waitFor(() => expect(w!.vm.isShowGroupIsMember || w!.vm.notMember).toBe(true))
+    await report(groupRun)
+    await vi.waitFor(() => expect(w!.find('[data-test="group-tab"]').exists() || w!.find('[data-test="not-member"]').exists()).toBe(true))
     const bar = w!.find('[data-test="not-member"]')
     expect(bar.exists()).toBe(outsider)
-    expect(w!.findComponent(MessageInput).exists()).toBe(!outsider)
+    expect(w!.find('.stub-input').exists()).toBe(!outsider)
     if (!outsider) return
     expect(bar.text()).toContain('你还不是该群成员')
     await bar.find('.tellum-chat__outsider-join').trigger('click')
@@ -132,24 +177,26 @@ describe('the chat page', () => {
     chatOf(server.ctx).addMembers('cvg10001', [me.id])
     runHook(w!, 'onShow')
     await vi.waitFor(() => expect(w!.find('[data-test="not-member"]').exists()).toBe(false))
-    expect(w!.findComponent(MessageInput).exists()).toBe(true)
+    expect(w!.find('.stub-input').exists()).toBe(true)
   })
 
   it('takes no report of another conversation made current elsewhere', async () => {
     await openAs(user(), { conversationID: 'C2Ccv_1' })
-    w!.vm.onCurrentConversationChange('C2Ccv_2')
-    expect(w!.vm.currentConversationID).toBe('')
-    w!.vm.onCurrentConversationChange('C2Ccv_1')
-    w!.vm.handleName({ avatar: '/b.png', name: '别人', info: c2c(2) })
-    expect(w!.vm.receivedAvatar).toBe('')
+    await makeCurrent('C2Ccv_2')
+    // Nothing of a conversation shows: the page holds none yet.
+    expect(w!.find('.stub-chat-header').exists()).toBe(false)
+    await makeCurrent('C2Ccv_1')
+    await headerReads({ avatar: '/b.png', name: '别人', info: c2c(2) })
+    expect(header().attributes('data-avatar')).toBe('')
   })
 
   it('toggles a panel closed when it is asked for twice', async () => {
     await openAs(user(), { conversationID: 'C2Ccv_1' })
-    w!.vm.changeToolbarDisplayType('emojiPicker')
-    expect(w!.vm.inputToolbarDisplayType).toBe('emojiPicker')
-    w!.vm.changeToolbarDisplayType('emojiPicker')
-    expect(w!.vm.inputToolbarDisplayType).toBe('none')
+    await makeCurrent('C2Ccv_1')
+    await w!.find('.stub-input__emoji').trigger('click')
+    expect(w!.find('.stub-toolbar').attributes('data-type')).toBe('emojiPicker')
+    await w!.find('.stub-input__emoji').trigger('click')
+    expect(w!.find('.stub-toolbar').exists()).toBe(false)
   })
 })
 

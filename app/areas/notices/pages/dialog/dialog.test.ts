@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { parseUrl } from '@/runtime/router'
 import DialogPage from './dialog.vue'
 import { dialog, DialogLauncher, DIALOG_DONE_EVENT, DIALOG_RESULT_EVENT } from '../../dialog/dialogHelper'
 import { expectLaunchPopup, wantLaunchPopup } from '@/common/launchPopups'
 import { NOTICE_SHOW_MS } from '@/untils/pushedRecords'
+import { openPage as openOnStack } from '@/testing/pageHarness'
 
 let navigateTo: ReturnType<typeof vi.spyOn>
 let navigateBack: ReturnType<typeof vi.spyOn>
@@ -27,8 +28,7 @@ afterEach(() => {
 const queryOf = (url: string) => parseUrl(url).query
 
 async function openPage(query: Record<string, string>) {
-  const wrapper = mount(DialogPage)
-  ;(DialogPage as any).onLoad.call(wrapper.vm, query)
+  const wrapper = await openOnStack(DialogPage, query, { kit: false, settle: false, show: false })
   await vi.advanceTimersByTimeAsync(50)
   return wrapper
 }
@@ -124,8 +124,11 @@ describe('dialog page', () => {
     await flushPromises()
     expect(navigateBack).toHaveBeenCalledTimes(1)
     expect(onCancel).toHaveBeenCalledTimes(1)
+    // Once the close has run its course, a tap closes again.
     await vi.advanceTimersByTimeAsync(100)
-    expect((wrapper.vm as any).isClosing).toBe(false)
+    await wrapper.find('.notice-dialog__mask').trigger('click')
+    await flushPromises()
+    expect(navigateBack).toHaveBeenCalledTimes(2)
   })
 
   it('a tap on the card closes it and 500 ms later opens the notice page', async () => {

@@ -73,23 +73,29 @@ describe('the application tab', () => {
   })
 
   it('hands the confirmed region and ranking to the host, an empty record after a reset', async () => {
-    const w = tab()
+    const regions = [{ labelTitle: '美国', labelValue: 'us' }, { labelTitle: '香港', labelValue: 'hk' }, { labelTitle: '英国', labelValue: 'uk' }]
+    // The sheets themselves, drawn in place.
+    const w = mount(ApplyingComponents, { props: { addressType: regions }, global: { stubs: { ...stubs, AddressType: false, QSType: false, teleport: true } } })
     const [region, ranking] = w.findAll('.applying__filter')
+    const entries = () => w.findAll('.rank-filter__entry')
+    const active = () => entries().findIndex((e) => e.classes('rank-filter__entry--active'))
     await region.trigger('click')
-    // The sheets' own choices arrive as their confirm events.
-    w.findComponent(AddressType).vm.$emit('handleConfirm', { labelTitle: '英国', labelValue: 'uk' }, 2)
+    await entries()[2].trigger('click')
+    await w.find('.rank-filter__confirm').trigger('click')
     await nextTick()
     expect(w.findComponent(AddressType).exists()).toBe(false)
     await ranking.trigger('click')
-    expect(w.findComponent(QSType).props('currentTypeIndex')).toBe(0)
-    w.findComponent(QSType).vm.$emit('handleConfirm', {}, null)
+    expect(active()).toBe(0)
+    await w.find('.rank-filter__reset').trigger('click')
+    await w.find('.rank-filter__confirm').trigger('click')
     await nextTick()
     expect(w.findComponent(QSType).exists()).toBe(false)
     // Opened again, each sheet marks what was confirmed.
     await region.trigger('click')
-    expect(w.findComponent(AddressType).props('currentTypeIndex')).toBe(2)
+    expect(active()).toBe(2)
+    await w.find('.rank-filter__close').trigger('click')
     await ranking.trigger('click')
-    expect(w.findComponent(QSType).props('currentTypeIndex')).toBeNull()
+    expect(active()).toBe(-1)
     expect(w.emitted('handleConfirm')).toEqual([[{ labelTitle: '英国', labelValue: 'uk' }]])
     expect(w.emitted('handleQsConfirm')).toEqual([[{}]])
   })

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { $emit, getCurrentPages } from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { chat, type Conversation } from '@/platform/chat'
@@ -9,7 +10,7 @@ import MessageInputEditor, { editorContent } from './message-input-editor.vue'
 import MessageInputAudio, { AUDIO_TEXT } from './message-input-audio.vue'
 import MessageInput from './index.vue'
 import EmojiPicker from '../message-input-toolbar/emoji-picker.vue'
-import { kit, resetChatKit } from '../../../../../components/chatKit/store'
+import { kit, resetChatKit, saveDraft } from '../../../../../components/chatKit/store'
 import { sendMessages, canSendTo } from '../../../TellumChat/utils/sendMessage'
 import { kitToast } from '../../../../../components/chatKit/i18n'
 
@@ -44,6 +45,9 @@ const mountIt = <T>(c: T, props: Record<string, unknown> = {}) => {
   wrappers.push(w)
   return w
 }
+/** What the editor's field shows. */
+const typed = (w: VueWrapper<any>) => (w.find('input').element as HTMLInputElement).value
+const pressEnter = (w: VueWrapper<any>) => w.find('input').trigger('keydown', { key: 'Enter' })
 
 describe('the editor’s message', () => {
   it.each([
@@ -90,11 +94,11 @@ describe('the editor', () => {
     const w = mountIt(MessageInputEditor)
     await w.find('input').setValue('写了一半')
     kit.currentConversationID = 'C2Ccv_2'
-    await w.vm.$nextTick()
-    expect(w.vm.text).toBe('')
+    await nextTick()
+    expect(typed(w)).toBe('')
     kit.currentConversationID = 'C2Ccv_1'
-    await w.vm.$nextTick()
-    expect(w.vm.text).toBe('写了一半')
+    await nextTick()
+    expect(typed(w)).toBe('写了一半')
   })
 
   it('keeps what is typed as it is typed, so that a reload (nothing left in memory) finds it again, offline too', async () => {
@@ -102,24 +106,24 @@ describe('the editor', () => {
     kit.currentConversationID = 'C2Ccv_3'
     const first = mountIt(MessageInputEditor)
     await first.find('input').setValue('断网时没写完')
-    await first.vm.$nextTick()
+    await nextTick()
     // A reload: no unmount runs, the kit's memory is gone.
     resetChatKit()
     kit.currentConversationID = 'C2Ccv_3'
     const again = mountIt(MessageInputEditor)
-    await again.vm.$nextTick()
-    expect(again.vm.text).toBe('断网时没写完')
+    await nextTick()
+    expect(typed(again)).toBe('断网时没写完')
     // Sent: the field empties, and so does what was kept.
     kit.currentConversation = c2c(3)
     vi.spyOn(ApiCatalogue, 'editUserLinkWay').mockResolvedValue({ code: 200, msg: '', data: null } as any)
     vi.mocked(sendMessages).mockReturnValueOnce(1 as any)
-    await again.find('input').trigger('keydown', { key: 'Enter' })
-    await again.vm.$nextTick()
+    await pressEnter(again)
+    expect(typed(again)).toBe('')
     resetChatKit()
     kit.currentConversationID = 'C2Ccv_3'
     const third = mountIt(MessageInputEditor)
-    await third.vm.$nextTick()
-    expect(third.vm.text).toBe('')
+    await nextTick()
+    expect(typed(third)).toBe('')
   })
 
   it('takes one emoji once from the picker however often the chat was opened before', async () => {
@@ -128,7 +132,8 @@ describe('the editor', () => {
     wrappers = []
     const w = mountIt(MessageInputEditor)
     $emit('insert-emoji', { emoji: { key: '😊', name: '[微笑]' }, type: 'basic', url: '' })
-    expect(w.vm.text).toBe('[微笑]')
+    await nextTick()
+    expect(typed(w)).toBe('[微笑]')
   })
 
   it.each([
@@ -144,12 +149,15 @@ describe('the editor', () => {
     vi.mocked(getCurrentPages).mockReturnValue((top ? [cover, page] : [page, cover]) as any)
     await w.find('input').setValue('你好')
     $emit('insert-emoji', { emoji: { key: '🙂', name: '[微笑]' }, type: 'basic', url: '' })
-    expect(w.vm.text).toBe(text)
+    await nextTick()
+    expect(typed(w)).toBe(text)
     $emit('send-message-in-emoji-picker')
     expect(sendMessages).toHaveBeenCalledTimes(sends)
+    // The other conversation has a draft of its own: the field shows it once it holds that conversation.
+    saveDraft('C2Ccv_2', '二号的草稿')
     kit.currentConversationID = 'C2Ccv_2'
-    await w.vm.$nextTick()
-    expect(w.vm.conversationID).toBe(holds)
+    await nextTick()
+    expect(typed(w)).toBe(holds === 'C2Ccv_2' ? '二号的草稿' : text)
   })
 
   it('writes the picker’s emoji into the field by their Chinese names, and sends them as the emoji', async () => {
@@ -159,17 +167,35 @@ describe('the editor', () => {
     const cells = picker.findAll('.ep__basic')
     expect(new Set(cells.map((c) => c.attributes('title'))).size).toBe(cells.length)
     for (const glyph of ['👏', '😂', '😡', '😬']) await cells.find((c) => c.text() === glyph)!.trigger('click')
-    expect(w.vm.text).toBe('[鼓掌][笑哭][发怒][尴尬]')
-    expect(editorContent(w.vm.text, [])).toEqual([{ type: 'text', payload: { text: '👏😂😡😬' } }])
+    expect(typed(w)).toBe('[鼓掌][笑哭][发怒][尴尬]')
+    vi.spyOn(ApiCatalogue, 'editUserLinkWay').mockResolvedValue({ code: 200, msg: '', data: null } as any)
+    kit.currentConversation = c2c(4)
+    await pressEnter(w)
+    expect(sendMessages).toHaveBeenCalledWith([{ type: 'text', payload: { text: '👏😂😡😬' } }], kit.currentConversation)
   })
 
   it('asks for the mention list in a group when "@" is typed, and keeps a mention once', async () => {
-    const w = mountIt(MessageInputEditor, { isGroup: true })
+    kit.currentConversationID = 'GROUPg1'
+    kit.currentConversation = { conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1' } } as Conversation
+    vi.spyOn(chat, 'getMyUserID').mockReturnValue('cv_1')
+    vi.spyOn(chat, 'getGroupMemberList').mockResolvedValue({ code: 0, data: { memberList: [{ userID: 'cv_1', nick: '我' }, { userID: 'cv_3', nick: '小李' }] } } as any)
+    const w = mountIt(MessageInput, { isMuted: false })
+    const editor = w.findComponent(MessageInputEditor)
+    const pickLi = async () => {
+      await vi.waitFor(() => expect(document.querySelector('[data-test="mention-list"]')?.textContent).toContain('小李'))
+      const row = [...document.querySelectorAll<HTMLElement>('[data-test="mention-list"] .ml__row')].find((r) => r.textContent?.trim() === '小李')!
+      row.click()
+      await flushPromises()
+    }
     await w.find('input').setValue('@')
-    expect(w.emitted('onAt')).toEqual([[true]])
-    w.vm.insertAt({ id: 'cv_3', label: '小李' })
-    w.vm.insertAt({ id: 'cv_3', label: '小李' })
-    expect(w.vm.mentions).toHaveLength(1)
+    expect(editor.emitted('onAt')).toEqual([[true]])
+    await pickLi()
+    expect(typed(w)).toBe('@小李')
+    await w.find('input').setValue('@小李@')
+    await pickLi()
+    expect(typed(w)).toBe('@小李@小李')
+    await pressEnter(w)
+    expect(sendMessages).toHaveBeenCalledWith([{ type: 'text', payload: { text: '@小李@小李', atUserList: ['cv_3'] } }], kit.currentConversation)
   })
 })
 
@@ -202,15 +228,36 @@ describe('hold to talk', () => {
     rec = fakeRecorder()
     setRecorderFactory(() => rec)
     kit.currentConversation = c2c(8)
+    // The press becomes a recording after a hold, and moves count a few times a second: the clock is the test's.
+    vi.useFakeTimers()
   })
-  afterEach(() => setRecorderFactory(null))
+  afterEach(() => {
+    vi.useRealTimers()
+    setRecorderFactory(null)
+  })
 
+  const bar = (w: VueWrapper<any>) => w.find('[data-test="hold-to-talk"]')
+  /** The bar's words and, while recording, the panel's. */
+  const texts = (w: VueWrapper<any>) => [bar(w).text(), w.find('[data-test="record-panel"] .mia__panel-text').text()]
+  /** Puts the finger on the bar and holds it there long enough. */
+  async function hold(w: VueWrapper<any>) {
+    await bar(w).trigger('pointerdown', { pointerId: 1 })
+    await vi.advanceTimersByTimeAsync(400)
+  }
+  /** Moves the finger to `pageY`, after a moment. */
+  async function slideTo(w: VueWrapper<any>, pageY: number) {
+    await vi.advanceTimersByTimeAsync(150)
+    await bar(w).trigger('pointermove', { pointerId: 1, pageY, clientY: pageY })
+  }
+  const lift = (w: VueWrapper<any>) => bar(w).trigger('pointerup', { pointerId: 1 })
   async function record(w: VueWrapper<any>, moves: number[], stop: RecorderStop) {
-    w.vm.handleLongPress()
+    await hold(w)
     rec.fireStart()
-    for (const y of moves) w.vm.handleTouchMove(y)
-    w.vm.handleTouchEnd()
+    await nextTick()
+    for (const y of moves) await slideTo(w, y)
+    await lift(w)
     await rec.fireStop(stop)
+    await nextTick()
   }
 
   it('hands the voice to the send pipeline (which shows it, then checks), with the recorder’s duration and size', async () => {
@@ -219,20 +266,22 @@ describe('hold to talk', () => {
     await record(w, [500, 420], { tempFilePath: 'blob:x', duration: 3200, fileSize: 9000 })
     expect(canSendTo).not.toHaveBeenCalled()
     expect(send).toHaveBeenCalledWith([{ type: 'audio', payload: { file: { duration: 3200, tempFilePath: 'blob:x', fileSize: 9000 } } }], expect.objectContaining({ userProfile: { userID: 'cv_8' } }))
-    expect(w.vm.touchBarText).toBe(AUDIO_TEXT.hold)
+    expect(bar(w).text()).toBe(AUDIO_TEXT.hold)
+    expect(rec.started).toBe(1)
   })
 
   it.each([
     [100, AUDIO_TEXT.release, AUDIO_TEXT.slideMore],
     [200, AUDIO_TEXT.releaseCancel, AUDIO_TEXT.cancelHint],
     [30, AUDIO_TEXT.release, AUDIO_TEXT.recording],
-  ])('reads %i px up as "%s" / "%s"', (up, bar, panel) => {
+  ])('reads %i px up as "%s" / "%s"', async (up, barText, panel) => {
     const w = mountIt(MessageInputAudio, { isEnableAudio: true })
-    w.vm.handleLongPress()
+    await hold(w)
     rec.fireStart()
-    w.vm.handleTouchMove(600)
-    w.vm.handleTouchMove(600 - up)
-    expect([w.vm.touchBarText, w.vm.modalText]).toEqual([bar, panel])
+    await nextTick()
+    await slideTo(w, 600)
+    await slideTo(w, 600 - up)
+    expect(texts(w)).toEqual([barText, panel])
   })
 
   it('sends nothing when slid up to cancel, and says a too short recording is too short', async () => {
@@ -245,26 +294,25 @@ describe('hold to talk', () => {
   })
 
   it('counts 3 s as 3000 ms and 18432 bytes when the recorder tells neither', async () => {
-    vi.useFakeTimers()
     const send = vi.mocked(sendMessages)
     const w = mountIt(MessageInputAudio, { isEnableAudio: true })
-    w.vm.handleLongPress()
+    await hold(w)
     rec.fireStart()
     vi.advanceTimersByTime(3000)
-    w.vm.handleTouchEnd()
+    await lift(w)
     await rec.fireStop({ tempFilePath: 'blob:c' })
-    vi.useRealTimers()
     expect(send.mock.calls[0][0][0].payload.file).toEqual({ duration: 3000, tempFilePath: 'blob:c', fileSize: 18432 })
   })
 
   it('throws away a recording whose finger was lifted before the recorder started', async () => {
     const send = vi.mocked(sendMessages)
     const w = mountIt(MessageInputAudio, { isEnableAudio: true })
-    w.vm.handleLongPress()
-    w.vm.handleTouchEnd()
+    await hold(w)
+    await lift(w)
     rec.fireStart()
     await rec.fireStop({ tempFilePath: 'blob:d', duration: 2000 })
+    await nextTick()
     expect(send).not.toHaveBeenCalled()
-    expect(w.vm.isRecording).toBe(false)
+    expect([w.find('[data-test="record-panel"]').exists(), bar(w).classes('is-recording'), bar(w).text()]).toEqual([false, false, AUDIO_TEXT.hold])
   })
 })

@@ -23,7 +23,9 @@ describe('the nature editor', () => {
 
   it('ticks the built-in natures and keeps the rest as the other text', async () => {
     const w = await editing('学术群， 考研 ,社团群,英语角')
-    expect((w.vm as any).groupType).toEqual(['学术群', '社团群'])
+    // The natures' boxes, each by its value; the "other" box beside them is not one.
+    const ticked = w.findAll('.manage-intro__check input[value]').filter((i) => (i.element as HTMLInputElement).checked).map((i) => i.attributes('value'))
+    expect(ticked).toEqual(['学术群', '社团群'])
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('考研, 英语角')
   })
 
