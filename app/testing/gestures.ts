@@ -1,4 +1,5 @@
 // Touch gestures on the kit's controls, as a finger makes them.
+import { onTestFinished } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 
@@ -6,6 +7,7 @@ import type { VueWrapper } from '@vue/test-utils'
 export async function pullDown(w: VueWrapper<any>): Promise<void> {
   // The page stands at the top; happy-dom's window has no scrollTop of its own to say so.
   Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  onTestFinished(() => void delete (window as { scrollTop?: number }).scrollTop)
   const track = w.find('.van-pull-refresh__track').element
   const touch = (type: string, clientY: number) => {
     const e = new Event(type, { bubbles: true, cancelable: true })

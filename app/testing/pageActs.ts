@@ -11,15 +11,16 @@ import { runHook } from './pageHarness'
 export const CLICK_GUARD_MS = 800
 
 /**
- * Taps the control, then moves the page's clock past the guard at once,
- * instead of waiting the moment out. For a page whose clock is otherwise the
- * real one; its answers land after.
+ * Taps the control, then moves the page's clock past the guard at once (or
+ * past `ms`, for a control that holds the tap another while), instead of
+ * waiting the moment out. For a page whose clock is otherwise the real one;
+ * its answers land after.
  */
-export async function tapPastGuard(el: DOMWrapper<Element>): Promise<void> {
+export async function tapPastGuard(el: DOMWrapper<Element>, ms = CLICK_GUARD_MS): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   try {
     await el.trigger('click')
-    vi.advanceTimersByTime(CLICK_GUARD_MS)
+    vi.advanceTimersByTime(ms)
   } finally {
     vi.useRealTimers()
   }

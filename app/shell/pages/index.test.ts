@@ -29,6 +29,7 @@ import { listenOnLoopback } from '../../../server/src/testing/loopback'
 import { LAUNCH_PATHS, launchCalls } from '@/launchCalls'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
+import { tapPastGuard } from '@/testing/pageActs'
 import { serviceAccountId } from '../../../server/src/areas/accounts/seedUsers'
 import { formatNoticeNumber } from '@/common/common'
 import { TAB_TOAST_MS } from '@/components/HeaderDiy/tabHeader'
@@ -154,16 +155,6 @@ const JobPopup = defineComponent({
   template: `<div class="job-popup"><button class="job-popup__save" @click="$emit('applySubmit')">保存</button></div>`,
 })
 
-/** Taps a control and moves its timers on by `ms`: a loading toast before the tap is handed on, or a click guard that holds it a moment. */
-async function tapAndWait(el: DOMWrapper<Element>, ms: number): Promise<void> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  try {
-    await el.trigger('click')
-    vi.advanceTimersByTime(ms)
-  } finally {
-    vi.useRealTimers()
-  }
-}
 /** Past the click guard of the headers' icons. */
 const GUARD_MS = 1000
 
@@ -279,7 +270,7 @@ describe('the chat tab', () => {
   const lastRows = (path: string) => replies[path].at(-1).data.dataList as any[]
   /** The header's tab, tapped as a user does: its loading toast, then the page. */
   async function tapChatHeader(w: VueWrapper<any>, name: string): Promise<void> {
-    await tapAndWait(w.findAll('.chat-tab-body .header-tabs__tab').find((t) => t.text() === name)!, TAB_TOAST_MS)
+    await tapPastGuard(w.findAll('.chat-tab-body .header-tabs__tab').find((t) => t.text() === name)!, TAB_TOAST_MS)
     await settle()
   }
 
@@ -799,7 +790,7 @@ describe('the job tab’s menus', () => {
     const w = await open({ index: '3' }, { real: ['EmpolyHeader'], stubs: { JobDataPopup: JobPopup } })
     const header = w.find('[data-slot="3"] .empoly-header')
     expect(w.find('.popup-tabs').exists()).toBe(false)
-    await tapAndWait(header.find('.empoly-header__jobs'), GUARD_MS)
+    await tapPastGuard(header.find('.empoly-header__jobs'), GUARD_MS)
     await vi.waitFor(() => expect(shownMenus(w)).toEqual([['我的求职信息', '预约记录', '我的收藏职位']]), { timeout: 10_000 })
     const views = w.findAll('.van-popup').find((p) => p.isVisible())!.element
     await w.findAll('.popup-tabs__entry').find((e) => e.text().includes('我的求职信息'))!.trigger('click')
