@@ -370,4 +370,40 @@ describe('a follow-up to the experts', () => {
     await ask()
     expect(text()).toBe('')
   })
+
+  it('a follow-up whose answer was lost and that the page then shows stored opens no more as a draft: the next one is stored as new', async () => {
+    const me = user('追问者')
+    const q = post(me.id, { theme: 3, answer: '先确定方向。' })
+    signIn(me)
+    const text = () => valueOf('.quest-detail__form-text')
+    const ask = () => page().find('.quest-detail__add').trigger('click')
+    const submit = () => tapGuarded(page().find('.quest-detail__form-submit'))
+    await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    await ask()
+    await page().find('.quest-detail__form-text').setValue('第一次追问')
+    await settle()
+    const real = ApiCatalogue.addMyDiscussMoreQuest.bind(ApiCatalogue)
+    vi.spyOn(ApiCatalogue, 'addMyDiscussMoreQuest').mockImplementationOnce(async (...args: any[]) => {
+      await (real as any)(...args)
+      return { code: -1, msg: '网络异常，请稍后重试', data: null } as any
+    })
+    await submit()
+    // The user closes the sheet instead of sending again, and leaves; the experts answer meanwhile.
+    await page().find('.quest-detail__form-close').trigger('click')
+    bench.wrapper!.unmount()
+    bench.wrapper = null
+    const first = db().prepare('SELECT id FROM forum_follow_ups WHERE post_id = ?').all(q) as { id: number }[]
+    expect(first).toHaveLength(1)
+    answerFollowUp(bench.s.ctx, first[0].id, '好的。')
+
+    await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    await ask()
+    expect(text()).toBe('')
+    await page().find('.quest-detail__form-text').setValue('第二次追问')
+    await settle()
+    await submit()
+    expect(showing('.quest-detail__form')).toBe(false)
+    const rows = db().prepare('SELECT id FROM forum_follow_ups WHERE post_id = ? ORDER BY id').all(q) as { id: number }[]
+    expect(rows).toHaveLength(2)
+  })
 })
