@@ -174,6 +174,24 @@ describe('the window over a long conversation', () => {
     }
   })
 
+  it('keeps the message at the top in place when the older page put above it is drawn, and measured, at once', async () => {
+    stubLayout()
+    const pages = (from: number) => Array.from({ length: 20 }, (_, i) => msg(from + i))
+    const list = vi.spyOn(chat, 'getMessageList').mockImplementation(async (o: any) => {
+      const before = o.nextReqMessageID ? Number(String(o.nextReqMessageID).slice(1)) : 10001
+      return page(pages(before - 20), { nextReqMessageID: 'm' + (before - 20), isCompleted: false })
+    })
+    await openList()
+    await scrollTo(0)
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2))
+    await flushPromises()
+    // The older rows are on screen, at their real heights (50 and 130, not the 84 guessed): the view moved by those.
+    const el = scroller().element as HTMLElement
+    const row = w!.find('[data-row-id="m9981"]').element as HTMLElement
+    expect(Number(drawnIds()[0].slice(1))).toBeLessThan(9981)
+    expect(el.scrollTop).toBe(row.offsetTop)
+  })
+
   it('keeps the same messages in view when an older page is put before them', async () => {
     stubLayout()
     const pages = (from: number) => Array.from({ length: 20 }, (_, i) => msg(from + i))
