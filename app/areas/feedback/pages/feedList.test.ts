@@ -50,7 +50,6 @@ async function open(page: any, query: Record<string, string>) {
   await flushPromises()
   return { w }
 }
-const vm = (w: any) => w.vm as any
 
 describe('the record lists', () => {
   it('shows feedback 20 a page and asks for more only while rows are missing', async () => {
@@ -78,7 +77,7 @@ describe('the record lists', () => {
     await w.find('[data-test="net-error"]').trigger('click')
     await flushPromises()
     expect(feedback.mock.calls.map((c) => c[0].pageRequest.pageNumber)).toEqual([1, 2, 2])
-    expect(vm(w).commentThemeList).toHaveLength(40)
+    expect(w.findAll('.feed-list-row')).toHaveLength(40)
   })
 
   it('shows the empty picture and asks no second page for an empty list', async () => {
@@ -127,7 +126,7 @@ describe('the record lists', () => {
     runtime.$emit(FEEDBACK_SAVED_EVENT, '1')
     await flushPromises()
     expect(feedback.mock.calls.slice(before).map((c) => c[0].pageRequest.pageNumber)).toEqual([1])
-    expect(vm(w).commentThemeList).toHaveLength(20)
+    expect(w.findAll('.feed-list-row')).toHaveLength(20)
   })
 
   it('hears no send once it is closed', async () => {
