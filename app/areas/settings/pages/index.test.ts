@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { websocket } from '@/untils/websocket'
@@ -12,7 +12,9 @@ import { openPage } from '@/testing/pageHarness'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const m = await importOriginal<typeof import('@/runtime')>()
-  return { ...m, showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), reLaunch: vi.fn(async () => {}), navigateTo: vi.fn(async () => {}) }
+  // Counted as shown, as the real toast is: a page's own message stands in place of the server's.
+  const { countToast } = await import('@/runtime/ui')
+  return { ...m, showToast: vi.fn((o: Parameters<typeof m.showToast>[0]) => countToast(o)), showLoading: vi.fn(), hideLoading: vi.fn(), reLaunch: vi.fn(async () => {}), navigateTo: vi.fn(async () => {}) }
 })
 
 const env = useLoginStack()
@@ -30,29 +32,42 @@ afterEach(() => {
 })
 
 const Header = { name: 'SetInfoHeader', props: ['title'], template: '<div class="header">{{ title }}</div>' }
+/** What the stand-in answers for the user's profile: the card's name and the phone a cancellation goes with. */
+const shown = () => env.stack.built.ctx.services.profile.showData(user.id)!
 async function open() {
-  const w = await openPage(SettingsPage, {}, { kit: false, settle: false, stubs: { SetInfoHeader: Header, Contenty: true, Contents: true, teleport: true } })
-  await vi.waitFor(() => expect((w.vm as any).form.phone).not.toBe(''))
+  const w = await openPage(SettingsPage, {}, { settle: false, stubs: { SetInfoHeader: Header, Contenty: true, Contents: true, teleport: true } })
+  await vi.waitFor(() => expect(w.find('.load-frame').attributes('data-state')).toBe('content'))
+  await flushPromises()
   return w
 }
 type W = Awaited<ReturnType<typeof open>>
-const vm = (w: W) => w.vm as any
 const row = (w: W, title: string) => w.findAll('.set-index-row').find((r) => r.text().includes(title))!
+/** Whether the pop-up or dialog of this class shows now. */
+const shows = (w: W, sel: string) => {
+  const el = w.find(sel)
+  return el.exists() && el.isVisible()
+}
 const answered = untilToast
 
 describe('the settings page', () => {
   it('shows the account card and leads to its pages', async () => {
+    const identity = env.stack.built.ctx.services.identity
+    env.stack.built.ctx.services.identity = { ...identity, recordFor: (id) => ({ ...identity.recordFor(id), studentName: '林晓' }) }
+    onTestFinished(() => {
+      env.stack.built.ctx.services.identity = identity
+    })
     const w = await open()
-    expect(w.find('.account-card-name').text()).toBe(vm(w).userInfo.studentName ?? '')
-    expect(vm(w).form.phone).toMatch(/^\d{3}\*{4}\d{4}$/)
+    expect(w.find('.account-card-name').text()).toBe('林晓')
     await w.find('.account-card-link').trigger('click')
     await row(w, '关于').trigger('click')
     await row(w, '自律公约').trigger('click')
     expect(vi.mocked(runtime.navigateTo).mock.calls.map((c) => c[0])).toEqual(['/subPackage/setInfo/set', '/subPackage/setInfo/feedback', '/subPackage/setInfo/hy'])
+    expect(shows(w, '.set-index-text--agreement')).toBe(false)
     await row(w, '用户协议、隐私政策').trigger('click')
-    expect(vm(w).popupShow).toBe(true)
+    expect(shows(w, '.set-index-text--agreement')).toBe(true)
+    expect(shows(w, '.set-index-text--disclaimer')).toBe(false)
     await row(w, '免责声明').trigger('click')
-    expect(vm(w).popupShows).toBe(true)
+    expect(shows(w, '.set-index-text--disclaimer')).toBe(true)
   })
 
   it('never reports an update', async () => {
@@ -71,6 +86,7 @@ describe('log-out', () => {
     runtime.setStorageSync('save_total_task_num_110', 3)
     runtime.setStorageSync('getsysconstant', { date: 1, data: {} })
   }
+  const OUT = '.set-index-dialog--out'
 
   it.each([
     ['connected', true],
@@ -80,10 +96,13 @@ describe('log-out', () => {
     websocket.isConnected = connected
     const close = vi.spyOn(websocket, 'close').mockImplementation(() => {})
     const w = await open()
+    expect(shows(w, OUT)).toBe(false)
     await w.find('.set-index-out').trigger('click')
-    expect(vm(w).show).toBe(true)
-    vm(w).logoOut(1)
+    expect(shows(w, OUT)).toBe(true)
+    expect(w.find(OUT).text()).toContain('确认退出账号？')
+    await w.find(`${OUT} .van-dialog__confirm`).trigger('click')
     await vi.waitFor(() => expect(runtime.reLaunch).toHaveBeenCalledWith('/subPackages/login/autoLogin'))
+    expect(shows(w, OUT)).toBe(false)
     for (const k of [...LOG_OUT_KEYS, ...USER_SCOPED_KEYS, 'save_total_task_num_110']) expect(localStorage.getItem(k), k).toBeNull()
     expect(localStorage.getItem('getsysconstant')).not.toBeNull()
     expect(close).toHaveBeenCalledTimes(connected ? 1 : 0)
@@ -96,48 +115,81 @@ describe('log-out', () => {
 
   it('the first button only closes the confirmation', async () => {
     const w = await open()
-    vm(w).show = true
-    await vm(w).logoOut(0)
-    expect(vm(w).show).toBe(false)
+    await w.find('.set-index-out').trigger('click')
+    expect(shows(w, OUT)).toBe(true)
+    await w.find(`${OUT} .van-dialog__cancel`).trigger('click')
+    await flushPromises()
+    expect(shows(w, OUT)).toBe(false)
     expect(localStorage.getItem('token')).not.toBeNull()
     expect(runtime.reLaunch).not.toHaveBeenCalled()
   })
 })
 
 describe('account cancellation', () => {
+  const OFF = '.set-index-dialog--off'
+  const POPUP = '.log-off-popup'
+  /** "注销账号", then "确定" on its warning: the code pop-up. */
+  async function toCodePopup(w: W) {
+    await row(w, '注销账号').trigger('click')
+    expect(shows(w, OFF)).toBe(true)
+    await w.find(`${OFF} .van-dialog__confirm`).trigger('click')
+    await flushPromises()
+    expect(shows(w, OFF)).toBe(false)
+    expect(shows(w, POPUP)).toBe(true)
+  }
   async function openCodePopup() {
     const w = await open()
-    await row(w, '注销账号').trigger('click')
-    expect(vm(w).showOff).toBe(true)
-    vm(w).logOff(1)
-    await flushPromises()
-    expect(vm(w).showPopup).toBe(true)
+    await toCodePopup(w)
     return w
   }
   const code = async () => (await env.stack.outbox(user.phone))[0].code
+  const type = (w: W, typed: string) => w.find(`${POPUP} .code-input-field`).setValue(typed)
+  const boxes = (w: W) => w.findAll(`${POPUP} .code-input-box`).map((b) => b.text()).join('')
+  const clearBodies = () => env.stack.bodies['/kxApp/manageUserAccount/saveUserClearAccount'] ?? []
+
+  it('the first button of the warning only closes it', async () => {
+    const w = await open()
+    await row(w, '注销账号').trigger('click')
+    await w.find(`${OFF} .van-dialog__cancel`).trigger('click')
+    await flushPromises()
+    expect(shows(w, OFF)).toBe(false)
+    expect(shows(w, POPUP)).toBe(false)
+  })
 
   it('sends a code once per count-down and refuses a wrong or empty one', async () => {
     const w = await openCodePopup()
     expect(document.body.textContent).toContain('请输入验证码校验')
-    await answered(() => vm(w).getCode())
+    await answered(() => w.find(`${POPUP} .log-off-popup-get`).trigger('click'))
     expect(runtime.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
     expect(lastToast()).toBe('验证码发送成功，有效期为 5 分钟')
-    expect(vm(w).showCode).toBe(true)
-    expect(vm(w).tips).toBe('请在60秒后重新获取')
-    await answered(() => vm(w).getCode())
+    expect(w.find(`${POPUP} .log-off-popup-get`).exists()).toBe(false)
+    expect(w.find(`${POPUP} .log-off-popup-confirm`).exists()).toBe(true)
+    expect(w.find(`${POPUP} .log-off-popup-tips`).text()).toBe('请在60秒后重新获取')
+    await answered(() => w.find(`${POPUP} .log-off-popup-tips`).trigger('click'))
     expect(lastToast()).toBe('倒计时结束后再发送')
     expect(await env.stack.outbox(user.phone)).toHaveLength(1)
 
-    for (const typed of ['', (await code()) === '000000' ? '111111' : '000000']) {
-      vm(w).form.phoneCode = typed
-      await answered(() => vm(w).logoOff())
+    const sent = clearBodies().length
+    const wrong = (await code()) === '000000' ? '111111' : '000000'
+    for (const typed of ['', wrong]) {
+      await type(w, typed)
+      await answered(() => w.find(`${POPUP} .log-off-popup-confirm`).trigger('click'))
       expect(lastToast()).toBe('验证码校验失败')
     }
-    expect(vm(w).showPopup).toBe(true)
+    // the check goes with the account's phone as the profile shows it
+    const bodies = clearBodies().slice(sent)
+    expect(bodies.map((b) => b.phoneCode)).toEqual(['', wrong])
+    expect(bodies[1].phone).toMatch(/^\d{3}\*{4}\d{4}$/)
+    expect(bodies[1].phone).toBe(shown().loginPhone)
+    expect(shows(w, POPUP)).toBe(true)
     // closing keeps the typed code and starts again on "获取验证码"
-    vm(w).closePopup()
-    expect(vm(w).showCode).toBe(false)
-    expect(vm(w).form.phoneCode).not.toBe('')
+    await w.find(`${POPUP} .van-popup__close-icon`).trigger('click')
+    await flushPromises()
+    expect(shows(w, POPUP)).toBe(false)
+    await toCodePopup(w)
+    expect(w.find(`${POPUP} .log-off-popup-get`).exists()).toBe(true)
+    expect(w.find(`${POPUP} .log-off-popup-confirm`).exists()).toBe(false)
+    expect(boxes(w)).toBe(wrong)
   })
 
   it('with the right code signs out for good: socket at once, storage cleared 1500 ms later', async () => {
@@ -148,10 +200,10 @@ describe('account cancellation', () => {
     const logOuts = () => (env.stack.bodies['/kxApp/manageUserAccount/appUserLoginOut'] ?? []).length
     const before = logOuts()
     const w = await openCodePopup()
-    await answered(() => vm(w).getCode())
-    vm(w).form.phoneCode = await code()
+    await answered(() => w.find(`${POPUP} .log-off-popup-get`).trigger('click'))
+    await type(w, await code())
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await vm(w).logoOff()
+    await answered(() => w.find(`${POPUP} .log-off-popup-confirm`).trigger('click'))
     expect(lastToast()).toBe('注销成功！')
     expect(close).toHaveBeenCalledTimes(1)
     expect(localStorage.getItem('token')).not.toBeNull()

@@ -2,6 +2,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import chat from '@/platform/chat'
@@ -42,14 +43,29 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const Header = { name: 'SetInfoHeader', props: ['title'], template: '<div />' }
+/** The round cropper, done at once: its "完成" hands on a crop. */
+const Cropper = defineComponent({
+  name: 'circleCropper',
+  props: ['src'],
+  emits: ['crop', 'cancel', 'error'],
+  setup: (_, { emit }) => () => h('button', { class: 'crop-stub', onClick: () => emit('crop', { tempFilePath: 'blob:x', blob: new Blob(['png']) }) }, '完成'),
+})
 async function open(permission = true) {
   const requestPermission = vi.fn(async () => permission)
-  const w = await openPage(AccountPage, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header }, config: { globalProperties: { $permission: { requestPermission } } as any } } })
+  const w = await openPage(AccountPage, {}, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header, circleCropper: Cropper }, config: { globalProperties: { $permission: { requestPermission } } as any } } })
   await vi.waitFor(() => expect(w.find('.set-account-row--nick .set-account-value').text()).toBe('安全同学'))
   await flushPromises()
   return { w, requestPermission }
 }
-const vm = (w: any) => w.vm as any
+type W = Awaited<ReturnType<typeof open>>['w']
+/** Picks a photo in the file field and finishes its crop. */
+async function cropAvatar(w: W) {
+  const input = w.find('.set-account-file')
+  Object.defineProperty(input.element, 'files', { value: [new File(['png'], 'me.png', { type: 'image/png' })], configurable: true })
+  await input.trigger('change')
+  await w.find('.crop-stub').trigger('click')
+  await flushPromises()
+}
 const switchOn = (w: any) => w.find('.set-account-switch').classes().includes('van-switch--on')
 
 describe('account and security', () => {
@@ -112,8 +128,9 @@ describe('account and security', () => {
   it('saves the cropped avatar, reloads the card and pushes the chat profile', async () => {
     const { w } = await open()
     uploadAnswers(DEFAULT_AVATARS[3])
-    await vm(w).handleCrop({ tempFilePath: 'blob:x', blob: new Blob(['png']) })
-    await vi.waitFor(() => expect(w.findComponent({ name: 'AccountCard' }).props('avatar')).toBe(DEFAULT_AVATARS[3]))
+    await cropAvatar(w)
+    expect(w.find('.crop-stub').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('.account-card-avatar').attributes('src')).toBe(DEFAULT_AVATARS[3]))
     expect(lastToast()).toBe('已修改')
     expect(chat.updateMyProfile).toHaveBeenCalledWith({ nick: '安全同学', avatar: DEFAULT_AVATARS[3] })
   })
@@ -121,7 +138,7 @@ describe('account and security', () => {
   it('shows the refusal of an avatar the server will not take', async () => {
     const { w } = await open()
     uploadAnswers('https://evil.example/a.png')
-    await vm(w).handleCrop({ tempFilePath: 'blob:x', blob: new Blob(['png']) })
+    await cropAvatar(w)
     await vi.waitFor(() => expect(lastToast()).toBe('头像地址无效'))
     expect(chat.updateMyProfile).not.toHaveBeenCalled()
   })
@@ -130,8 +147,8 @@ describe('account and security', () => {
     const { w } = await open()
     uploadAnswers('')
     const save = vi.spyOn(ApiCatalogue, 'editUserAvatar')
-    await vm(w).handleCrop({ tempFilePath: 'blob:x', blob: new Blob(['png']) })
-    expect(runtime.hideLoading).toHaveBeenCalled()
+    await cropAvatar(w)
+    await vi.waitFor(() => expect(runtime.hideLoading).toHaveBeenCalled())
     expect(save).not.toHaveBeenCalled()
   })
 })

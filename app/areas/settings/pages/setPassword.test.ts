@@ -37,19 +37,38 @@ afterEach(() => {
 })
 
 const Header = { name: 'SetInfoHeader', props: ['title'], template: '<div class="hdr">{{ title }}</div>' }
+const opts = { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header, teleport: true } } }
+/** What the stand-in answers for the user's profile: the phone the form shows. */
+const shown = () => env.stack.built.ctx.services.profile.showData(user.id)!
 async function open(flag: string | undefined) {
-  const w = await openPage(PasswordPage, flag === undefined ? {} : { accountPwdFlag: flag }, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header, teleport: true } } })
-  await vi.waitFor(() => expect((w.vm as any).userInfo.userId).toBe(user.id))
+  const w = await openPage(PasswordPage, flag === undefined ? {} : { accountPwdFlag: flag }, opts)
+  await vi.waitFor(() => expect(w.find('.load-frame').attributes('data-state')).toBe('content'))
   await flushPromises()
   return w
 }
-const vm = (w: any) => w.vm as any
+type W = Awaited<ReturnType<typeof open>>
 const answered = untilToast
+const tap = (w: W, sel: string) => w.find(sel).trigger('click')
+/** Whether the new-password pop-up shows. */
+const asksPassword = (w: W) => {
+  const el = w.find('.set-password-popup')
+  return el.exists() && el.isVisible()
+}
+const value = (w: W, sel: string) => (w.find(sel).element as HTMLInputElement).value
+const checkedCodes = () => (env.stack.bodies['/kxApp/systemRequest/checkPhoneCodeResult'] ?? []).map((b) => b.phoneCode)
+const code = async () => (await env.stack.outbox(user.phone))[0].code
+/** "获取验证码", the code the SMS brought, "下一步": the new-password pop-up. */
+async function passCodeCheck(w: W) {
+  await answered(() => tap(w, '.set-password-get'))
+  await w.find('.set-password-code').setValue(await code())
+  await tap(w, '.set-password-next')
+  await vi.waitFor(() => expect(asksPassword(w)).toBe(true))
+}
 
 describe('the reset form without the profile', () => {
   it('shows the error state, not a form without the phone, and the retry brings the phone', async () => {
     const ask = vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockResolvedValueOnce({ code: -1, msg: runtime.NETWORK_FAILURE_MSG, data: null } as never)
-    const w = await openPage(PasswordPage, { accountPwdFlag: '2' }, { kit: false, settle: false, global: { stubs: { SetInfoHeader: Header, teleport: true } } })
+    const w = await openPage(PasswordPage, { accountPwdFlag: '2' }, opts)
     await vi.waitFor(() => expect(w.text()).toContain(NET_ERROR_TEXT))
     expect(w.find('.set-password-next').exists()).toBe(false)
     await w.find('[data-test="net-error"]').trigger('click')
@@ -78,12 +97,15 @@ describe('the password rule', () => {
   it('takes no thirteenth character and drops spaces while the new password is typed', async () => {
     const w = await open('2')
     expect(w.find('.set-password-first').exists()).toBe(false)
-    vm(w).showSafe = true
-    await flushPromises()
+    await passCodeCheck(w)
     const field = w.find('.set-password-new')
     expect(field.attributes('maxlength')).toBe('12')
     await field.setValue('ab c1 23')
-    expect(vm(w).loginPwd).toBe('abc123')
+    expect(value(w, '.set-password-new')).toBe('abc123')
+    // what is kept is what the change sends
+    await tap(w, '.set-password-save')
+    await vi.waitFor(() => expect(w.find('.set-password-toast').text()).toBe('修改成功'))
+    expect(await verifyPassword(md5('abc123'), storedHash())).toBe(true)
   })
 
   it('shows only the header without a known mode', async () => {
@@ -102,9 +124,10 @@ describe('a first password', () => {
     const w = await open('1')
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('初始化密码')
     await w.find('.set-password-first').setValue('abc123')
-    await vm(w).complete()
+    await answered(() => tap(w, '.set-password-complete'))
     expect(runtime.showToast).toHaveBeenLastCalledWith({ title: '设置成功！', icon: 'success' })
     expect(await verifyPassword(md5('abc123'), storedHash())).toBe(true)
+    expect(runtime.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
   })
@@ -118,7 +141,7 @@ describe('a first password', () => {
     breakIt()
     const save = vi.spyOn(ApiCatalogue, 'initAppUserLoginPwd')
     await w.find('.set-password-first').setValue('abc123')
-    await answered(() => vm(w).complete())
+    await answered(() => tap(w, '.set-password-complete'))
     expect(lastToast()).toBe(msg)
     expect(save).not.toHaveBeenCalled()
     expect(runtime.hideLoading).toHaveBeenCalled()
@@ -127,55 +150,65 @@ describe('a first password', () => {
 })
 
 describe('changing the password after an SMS check', () => {
-  const code = async () => (await env.stack.outbox(user.phone))[0].code
-
   it('checks the code, carries the ticket of the check and changes the password', async () => {
     const w = await open('2')
-    expect(w.find('.set-password-line').text()).toContain(vm(w).userInfo.userPhone)
-    await answered(() => vm(w).getCode())
+    expect(w.find('.set-password-line').text()).toContain(shown().userPhone)
+    await answered(() => tap(w, '.set-password-get'))
     expect(lastToast()).toBe('验证码发送成功，有效期为 5 分钟')
-    await answered(() => vm(w).getCode())
+    await answered(() => tap(w, '.set-password-get'))
     expect(lastToast()).toBe('倒计时结束后再发送')
 
-    await answered(() => vm(w).nickPassword())
+    await answered(() => tap(w, '.set-password-next'))
     expect(lastToast()).toBe('请输入验证码')
     const right = await code()
     await w.find('.set-password-code').setValue(' ' + right.slice(0, 3) + ' ' + right.slice(3))
-    expect(vm(w).form.code).toBe(right)
-    await vm(w).nickPassword()
-    expect(vm(w).showSafe).toBe(true)
+    expect(value(w, '.set-password-code')).toBe(right)
+    expect(asksPassword(w)).toBe(false)
+    await tap(w, '.set-password-next')
+    await vi.waitFor(() => expect(asksPassword(w)).toBe(true))
+    expect(checkedCodes().at(-1)).toBe(right)
+    const checks = checkedCodes().length
 
     // closing and "下一步" again reopens the step the code passed
-    vm(w).closePopup()
-    await vm(w).nickPassword()
-    expect(vm(w).showSafe).toBe(true)
+    await tap(w, '.set-password-popup .van-popup__close-icon')
+    await flushPromises()
+    expect(asksPassword(w)).toBe(false)
+    await tap(w, '.set-password-next')
+    await flushPromises()
+    expect(asksPassword(w)).toBe(true)
+    expect(checkedCodes()).toHaveLength(checks)
 
     await w.find('.set-password-new').setValue('abc')
-    await vm(w).logoOff()
+    await tap(w, '.set-password-save')
     expect(w.find('.set-password-toast').text()).toBe(PASSWORD_MSG.length)
     const update = vi.spyOn(ApiCatalogue, 'updateAppUserLoginPwd')
     await w.find('.set-password-new').setValue('newpass99')
-    await vm(w).logoOff()
+    await tap(w, '.set-password-save')
+    await vi.waitFor(() => expect(w.find('.set-password-toast').text()).toBe('修改成功'))
     expect(update.mock.calls[0][0]).toEqual({ loginPwd: expect.any(String), pwdTicket: expect.stringMatching(/^[0-9a-f]{64}$/) })
-    expect(w.find('.set-password-toast').text()).toBe('修改成功')
     expect(await verifyPassword(md5('newpass99'), storedHash())).toBe(true)
   })
 
   it('refuses a wrong code with the server’s message and keeps the pop-up closed', async () => {
     const w = await open('2')
-    await answered(() => vm(w).getCode())
+    await answered(() => tap(w, '.set-password-get'))
     const right = await code()
-    vm(w).form.code = right === '000000' ? '111111' : '000000'
-    await answered(() => vm(w).nickPassword())
+    await w.find('.set-password-code').setValue(right === '000000' ? '111111' : '000000')
+    await answered(() => tap(w, '.set-password-next'))
     expect(lastToast()).toBe('验证码错误')
-    expect(vm(w).showSafe).toBe(false)
+    expect(asksPassword(w)).toBe(false)
   })
 
   it('asks for no code when the account has no phone', async () => {
+    const ask = ApiCatalogue.getMyUserShowData.bind(ApiCatalogue)
+    // The profile of an account without a phone.
+    vi.spyOn(ApiCatalogue, 'getMyUserShowData').mockImplementation(async (...a: Parameters<typeof ask>) => {
+      const res = await ask(...a)
+      return { ...res, data: res.data && { ...res.data, loginPhone: '' } }
+    })
     const w = await open('2')
-    vm(w).userInfo = { ...vm(w).userInfo, loginPhone: '' }
     const send = vi.spyOn(ApiCatalogue, 'sendAppEditPwdPhoneCode')
-    await answered(() => vm(w).getCode())
+    await answered(() => tap(w, '.set-password-get'))
     expect(lastToast()).toBe('请输入手机号')
     expect(send).not.toHaveBeenCalled()
   })
