@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $off, $on, setStorageSync } from '@/runtime'
 import { ApiCatalogue } from '@/api'
@@ -44,7 +44,31 @@ afterEach(() => vi.restoreAllMocks())
 async function open(component: any, query: Record<string, unknown> = {}) {
   return openPage(component, query as Record<string, string>, { kit: false, settle: false, global: { stubs, config: { globalProperties } } })
 }
-const vm = (w: any) => w.vm as any
+
+// What the user meets on the pages: buttons by their text, the form's fields and rows, the time picker's columns.
+const button = (w: VueWrapper<any>, text: string) => w.findAll('.van-button').find((b) => b.text() === text)!
+const fields = (w: VueWrapper<any>) => w.findAll('.booking-form__field input, .booking-form__field textarea')
+const fieldValues = (w: VueWrapper<any>) => fields(w).map((f) => (f.element as HTMLInputElement).value)
+const rowValue = (w: VueWrapper<any>, row: 'day' | 'time') => w.find(`[data-row="${row}"] .booking-form__value`).text()
+async function tapButton(w: VueWrapper<any>, text: string) {
+  await button(w, text).trigger('click')
+  await flushPromises()
+}
+
+/** Opens the time picker from the time row, turns its two pickers to the start and the end, and confirms. */
+async function pickTimes(w: VueWrapper<any>, start?: [string, string], end?: [string, string]) {
+  await w.find('[data-row="time"] .booking-form__value').trigger('click')
+  await vi.waitFor(() => expect(w.find('.van-picker__confirm').exists()).toBe(true))
+  const pickers = w.findAll('.van-picker-group .van-picker')
+  for (const [at, hm] of [start, end].entries()) {
+    if (!hm) continue
+    const columns = pickers[at].findAll('.van-picker-column')
+    for (const [c, v] of hm.entries()) await columns[c].findAll('.van-picker-column__item').find((i) => i.text() === v)!.trigger('click')
+  }
+  await flushPromises()
+  await w.find('.van-picker__confirm').trigger('click')
+  await flushPromises()
+}
 
 describe('the position detail', () => {
   it('loads by the id the lists open it with', async () => {
@@ -57,68 +81,78 @@ describe('the position detail', () => {
 
   it('sends a user without allowances to the points page, and one with an allowance to the booking form', async () => {
     const w = await open(PositionView, { internContentId: '3' })
-    await vi.waitFor(() => expect(vm(w).post).not.toBeNull())
-    await vm(w).conplete(1)
+    await vi.waitFor(() => expect(w.find('.position-view__bar').exists()).toBe(true))
+    await tapButton(w, '简历修改')
+    await vi.waitFor(() => expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/sign/sign'))
     expect(runtime.showModal).toHaveBeenCalledWith({ title: '提示', content: '简历修改次数不足,前往兑换' })
-    expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/sign/sign')
     addAllowance(env.stack.built.ctx, user.id, 'zyPlan', 1)
-    await vm(w).conplete(2)
-    expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/recruit/recruit/recruitEdit?jobPostId=3&type=2')
+    await tapButton(w, '职业规划')
+    await vi.waitFor(() => expect(runtime.navigateTo).toHaveBeenLastCalledWith('/subPackage/recruit/recruit/recruitEdit?jobPostId=3&type=2'))
   })
 
   it('says there is no HR person, and shows a carried-out booking’s result', async () => {
     setStorageSync('token', createSession(env.stack.built.ctx.db, 1))
     const w = await open(PositionView, { internContentId: '3' })
-    await vi.waitFor(() => expect(vm(w).post).not.toBeNull())
-    await vm(w).wantHr(vm(w).post)
-    expect(lastToast()).toBe('当前暂无HR')
+    await vi.waitFor(() => expect(w.find('.position-view__bar').exists()).toBe(true))
+    await tapButton(w, '联系HR')
+    await vi.waitFor(() => expect(lastToast()).toBe('当前暂无HR'))
     const mine = await open(PositionView, { internContentId: '2' })
-    await vi.waitFor(() => expect(vm(mine).bookings[1]).not.toBeNull())
-    expect(mine.findAll('.position-view__bar .van-button')[0].text()).toBe('已申请')
-    await vm(mine).handleVies(1)
-    expect(vm(mine).resultShown).toBe(true)
-    expect(vm(mine).result.remark).toContain('简历结构清晰')
+    await vi.waitFor(() => expect(mine.findAll('.position-view__bar .van-button')[0]?.text()).toBe('已申请'))
+    expect(mine.find('.booking-result').exists()).toBe(false)
+    await mine.findAll('.position-view__bar .van-button')[0].trigger('click')
+    await vi.waitFor(() => expect(mine.find('.position-view__popup .booking-result').exists()).toBe(true))
+    expect(mine.find('.position-view__popup').isVisible()).toBe(true)
+    expect(mine.find('.booking-result').text()).toContain('简历结构清晰')
   })
 })
 
 describe('the booking form', () => {
   it('starts tomorrow, refuses 10:30 to 10:00 with the rule said the right way, and moves the range with a new day', async () => {
+    const sent = vi.spyOn(ApiCatalogue, 'userAppointEditReportService')
     const w = await open(BookingForm, { type: '1' })
-    expect(vm(w).formData.appointDay).toBe(getCurrentDate())
-    Object.assign(vm(w).range, { start: ['10', '30'], end: ['10', '00'] })
-    vm(w).confirm()
+    expect(rowValue(w, 'day')).toBe(getCurrentDate())
+    await pickTimes(w, ['10', '30'], ['10', '00'])
     expect(lastToast()).toBe('结束时间需晚于开始时间')
-    expect(vm(w).timeText).toBe('')
-    Object.assign(vm(w).range, { start: ['09', '00'], end: ['18', '00'] })
-    vm(w).confirm()
-    expect(vm(w).timeText).toBe('09:00-18:00')
-    vm(w).choseDate(new Date(2031, 4, 6))
-    expect(vm(w).formData).toEqual({ appointDay: '2031-05-06', appointStartTime: '2031-05-06 09:00:00', appointEndTime: '2031-05-06 18:00:00' })
+    expect(rowValue(w, 'time')).toBe('选择时间')
+    await pickTimes(w, ['09', '00'], ['18', '00'])
+    expect(rowValue(w, 'time')).toBe('09:00-18:00')
+    // The calendar is stood in for: the day row opens it, and it answers the day chosen.
+    await w.find('[data-row="day"]').trigger('click')
+    const calendar = w.findComponent({ name: 'van-calendar' })
+    expect(calendar.attributes('show')).toBe('true')
+    calendar.vm.$emit('confirm', new Date(2031, 4, 6))
+    await flushPromises()
+    expect(rowValue(w, 'day')).toBe('2031-05-06')
+    await tapButton(w, '提交')
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1))
+    expect(sent.mock.calls[0][0]).toEqual({ appointDay: '2031-05-06', appointStartTime: '2031-05-06 09:00:00', appointEndTime: '2031-05-06 18:00:00' })
   })
 
   it('sends nothing without the times, and books the slot it shows', async () => {
     const sent = vi.spyOn(ApiCatalogue, 'userAppointEditReportService')
     const w = await open(BookingForm, { type: '1' })
-    await vm(w).submit()
+    await tapButton(w, '提交')
     expect(lastToast()).toBe('请选择预约开始时间！')
     expect(sent).not.toHaveBeenCalled()
-    vm(w).confirm()
-    await vm(w).submit()
-    expect(lastToast()).toBe('提交成功！')
-    expect(sent.mock.calls[0][0]).toEqual(vm(w).formData)
+    await pickTimes(w)
+    const day = rowValue(w, 'day')
+    expect(rowValue(w, 'time')).toBe('09:00-18:00')
+    await tapButton(w, '提交')
+    await vi.waitFor(() => expect(lastToast()).toBe('提交成功！'))
+    expect(sent.mock.calls[0][0]).toEqual({ appointDay: day, appointStartTime: `${day} 09:00:00`, appointEndTime: `${day} 18:00:00` })
   })
 
   it('asks a career-planning booking for a phone and a message, and names the position it was opened for', async () => {
     addAllowance(env.stack.built.ctx, user.id, 'zyPlan', 1)
     const sent = vi.spyOn(ApiCatalogue, 'userAppointPostPlanService')
     const w = await open(BookingForm, { type: '2', jobPostId: '4' })
-    vm(w).appointPhone = '13800000000'
-    await vm(w).submit()
+    await fields(w)[0].setValue('13800000000')
+    await tapButton(w, '提交')
     expect(lastToast()).toBe('请输入内容')
-    vm(w).appointMsg = '想做产品方向的职业规划'
-    await vm(w).submit()
+    await fields(w)[1].setValue('想做产品方向的职业规划')
+    await tapButton(w, '提交')
+    await vi.waitFor(() => expect(lastToast()).toBe('提交成功！'))
     expect(sent.mock.calls[0][0]).toEqual({ appointPhone: '13800000000', appointMsg: '想做产品方向的职业规划', internContentId: '4' })
-    expect(lastToast()).toBe('提交成功！')
   })
 })
 
@@ -126,17 +160,17 @@ describe('what was typed in the booking form', () => {
   it('is there again when the form is left and opened again, and gone once the booking is taken', async () => {
     addAllowance(env.stack.built.ctx, user.id, 'zyPlan', 1)
     const first = await open(BookingForm, { type: '2', jobPostId: '4' })
-    vm(first).appointPhone = '13800000000'
-    vm(first).appointMsg = '想做产品方向的职业规划'
+    await fields(first)[0].setValue('13800000000')
+    await fields(first)[1].setValue('想做产品方向的职业规划')
     await flushPromises()
     leavePage(first)
     const again = await open(BookingForm, { type: '2', jobPostId: '4' })
-    expect([vm(again).appointPhone, vm(again).appointMsg]).toEqual(['13800000000', '想做产品方向的职业规划'])
+    expect(fieldValues(again)).toEqual(['13800000000', '想做产品方向的职业规划'])
     // Another position's booking starts empty.
-    expect(vm(await open(BookingForm, { type: '2', jobPostId: '5' })).appointMsg).toBe('')
-    await vm(again).submit()
-    expect(lastToast()).toBe('提交成功！')
-    expect(vm(await open(BookingForm, { type: '2', jobPostId: '4' })).appointMsg).toBe('')
+    expect(fieldValues(await open(BookingForm, { type: '2', jobPostId: '5' }))[1]).toBe('')
+    await tapButton(again, '提交')
+    await vi.waitFor(() => expect(lastToast()).toBe('提交成功！'))
+    expect(fieldValues(await open(BookingForm, { type: '2', jobPostId: '4' }))[1]).toBe('')
   })
 })
 
@@ -154,7 +188,8 @@ describe('the booking records', () => {
     await waiting.find('.support-records__position').trigger('click')
     expect(vi.mocked(runtime.navigateTo).mock.calls.at(-1)![0]).toMatch(/^\/subPackage\/recruit\/recruit\/recruitViews\?internContentId=\d+$/)
     const more = vi.spyOn(ApiCatalogue, 'pageUserInternContentSupportRecord')
-    await vm(w).tabbarPageScrollLower()
+    runHook(w, 'onReachBottom')
+    await flushPromises()
     expect(more).not.toHaveBeenCalled()
   })
 })
@@ -167,29 +202,32 @@ describe('the shift picker and the category filter', () => {
     const w = await open(ShiftPicker, { id: '5', isTrue: '1', appointDay: '2031-05-06', workTimeList: JSON.stringify([{ startTime: '09:00', endTime: '10:00' }, { startTime: '10:00', endTime: '11:00' }]) })
     await flushPromises()
     expect(w.findAll('.shift-picker__shift')).toHaveLength(2)
-    vm(w).date = '10:00-11:00'
-    await vm(w).submit()
+    await w.findAll('.shift-picker__shift').find((s) => s.text() === '10:00-11:00')!.trigger('click')
+    await tapButton(w, '确定')
     $off('recruitBack', take)
     expect(got).toEqual([{ id: '5', date: '10:00-11:00' }])
     expect((await open(ShiftPicker, {})).find('.empty-state').text()).toBe('暂无可预约时间')
   })
 
   it.each([
-    ['"确定" at once', 'submit', { selectedItem: {}, type: 'filter', filterNum: 0 }],
-    ['"重置"', 'resetFilter', { selectedItem: '', type: '', total: '', filterNum: '' }],
-  ])('answers %s as the page below expects', async (_what, method, payload) => {
+    ['"确定" at once', '确定', { selectedItem: {}, type: 'filter', filterNum: 0 }],
+    ['"重置"', '重置', { selectedItem: '', type: '', total: '', filterNum: '' }],
+  ])('answers %s as the page below expects', async (_what, text, payload) => {
     const got: unknown[] = []
     const take = (p: unknown) => got.push(p)
     $on('returnData', take)
     const w = await open(CategoryFilter, { selected: '{}', type: 'filter' })
-    await vi.waitFor(() => expect(vm(w).tree.length).toBe(3))
-    await vm(w)[method]()
+    await vi.waitFor(() => expect(w.findAll('.category-filter__category')).toHaveLength(3))
+    await tapButton(w, text)
     $off('returnData', take)
     expect(got.map((t) => JSON.parse(t as string))).toEqual([payload])
     expect(runtime.navigateBack).toHaveBeenCalledWith(1)
   })
 
   it('takes a second tap on a chosen option of a long group type away again', async () => {
+    const got: unknown[] = []
+    const take = (p: unknown) => got.push(p)
+    $on('returnData', take)
     const w = await open(CategoryFilter, { selected: '{}' })
     await vi.waitFor(() => expect(w.findAll('.category-filter__option').length).toBeGreaterThan(0))
     const first = () => w.findAll('.category-filter__option')[0]
@@ -197,7 +235,10 @@ describe('the shift picker and the category filter', () => {
     expect(first().classes()).toContain('category-filter__option--on')
     await first().trigger('click')
     expect(first().classes()).not.toContain('category-filter__option--on')
-    expect(vm(w).selectedItem).toEqual({})
+    // What "确定" answers holds nothing chosen.
+    await tapButton(w, '确定')
+    $off('returnData', take)
+    expect(got.map((t) => JSON.parse(t as string).selectedItem)).toEqual([{}])
   })
 })
 
