@@ -327,14 +327,20 @@ describe('a reply whose answer was lost', () => {
 })
 
 describe('a follow-up to the experts', () => {
-  it('stays in the sheet after closing it and after leaving; after a lost answer "提交" again stores it once', async () => {
+  const text = () => valueOf('.quest-detail__form-text')
+  const ask = () => page().find('.quest-detail__add').trigger('click')
+  const submit = () => tapGuarded(page().find('.quest-detail__form-submit'))
+  /** The asker of an answered expert question, on its page; answers the question's id. */
+  async function askerOnQuestion(): Promise<number> {
     const me = user('追问者')
     const q = post(me.id, { theme: 3, answer: '先确定方向。' })
     signIn(me)
-    const text = () => valueOf('.quest-detail__form-text')
-    const ask = () => page().find('.quest-detail__add').trigger('click')
-    const submit = () => tapGuarded(page().find('.quest-detail__form-submit'))
     await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    return q
+  }
+
+  it('stays in the sheet after closing it and after leaving; after a lost answer "提交" again stores it once', async () => {
+    const q = await askerOnQuestion()
     await ask()
     await page().find('.quest-detail__form-text').setValue('答复丢了的追问')
     await settle()
@@ -372,13 +378,7 @@ describe('a follow-up to the experts', () => {
   })
 
   it('a follow-up whose answer was lost and that the page then shows stored opens no more as a draft: the next one is stored as new', async () => {
-    const me = user('追问者')
-    const q = post(me.id, { theme: 3, answer: '先确定方向。' })
-    signIn(me)
-    const text = () => valueOf('.quest-detail__form-text')
-    const ask = () => page().find('.quest-detail__add').trigger('click')
-    const submit = () => tapGuarded(page().find('.quest-detail__form-submit'))
-    await open(AddQuestionsViews, { commentThemeId: String(q), mineZComponents: '1' })
+    const q = await askerOnQuestion()
     await ask()
     await page().find('.quest-detail__form-text').setValue('第一次追问')
     await settle()
