@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
+import { chinaDate } from '@/common/chinaDay'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { settle, usePageBed } from '@/testing/pageHarness'
@@ -52,7 +53,8 @@ describe('the calendar activity list', () => {
   it('unselects an empty day of another month by listing that month, and keeps the range for past activities', async () => {
     await open()
     await tap('.cal-acts__tab', 1)
-    const next = dayjs().add(1, 'month')
+    // The calendar opens on the students' month, the China one.
+    const next = dayjs(chinaDate()).add(1, 'month')
     await tap('.marked-month__head .van-icon-arrow')
     // A day of that month without a mark.
     const days = () => w!.findAll('.marked-month__day').filter((d) => d.attributes('data-date')!.startsWith(next.format('YYYY-MM')))
