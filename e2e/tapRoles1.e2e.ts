@@ -13,7 +13,7 @@ const PAGES: [string, string, string][] = [
   ['activity square', 'subPackage/activity/activity', '.act-sec__count'],
   ['notices', 'subPackage/notice/notice', '.notice-tiles'],
   ['calendar', 'subPackage/mineDate/index', '.mine-date__search'],
-  ['my groups', 'subPackage/creaGroup/myGroup', '*'],
+  ['my groups', 'subPackage/creaGroup/myGroup', '.my-group__row'],
   ['job board', 'subPackage/schoolEmployment/jobPost', '.job-browse__tabs'],
   ['points', 'subPackage/sign/sign', '.sign-page__total'],
   ['alumni data', 'subPackage/schoolAlumnus/index', '.sy-alumni__bar'],
