@@ -140,14 +140,6 @@ export const chatMethods = {
     push.setBadge(0)
   },
 
-  async handleGetMyUserShowData(this: any): Promise<void> {
-    const res = await ApiCatalogue.getMyUserShowData()
-    if (!isOk(res)) return
-    this.userInfo = res.data
-    keepStoredUser(res.data)
-    if (Number(getStorageSync('updateRegisterID')) !== 3) void this.hanldeId()
-  },
-
   async hanldeId(this: any): Promise<void> {
     const deviceInfo = getStorageSync('registerID')
     // An empty id would overwrite the device on the server and mark the upload done.
