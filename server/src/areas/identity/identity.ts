@@ -43,6 +43,7 @@ import {
   studentNames,
 } from './queries'
 import { log } from '../../log'
+import { GATE_MSG } from '../../core/gates'
 
 // The student-identity record (authentication form, its review, the urge,
 // account limits, sign-up steps) and the real-name check. Identity numbers
@@ -61,7 +62,7 @@ const DAY_MS = 24 * 60 * 60 * 1000
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
 export const MSG = {
-  noRecord: '请先完成学生/校友身份认证',
+  noRecord: GATE_MSG.notVerified,
   nameMissing: '请输入真实姓名',
   nameTooLong: '真实姓名不能超过20个字',
   schoolMissing: '请选择学校',
@@ -83,7 +84,7 @@ export const MSG = {
   realNameMissing: '请填写真实姓名',
   realNameTooLong: '真实姓名不能超过10个字',
   realIdBad: '请填写18位身份证号',
-  realInReview: '实名认证审核中',
+  realInReview: GATE_MSG.realNameInReview,
   realDone: '已完成实名认证',
   realRetryOnlyRefused: '当前无需重新提交实名认证',
   realIdCheckFailed: '身份证号码校验未通过，请核对后重新提交',
