@@ -28,15 +28,15 @@ export const SEND_MSG = {
   oneMessage: CHAT_MSG.oneMessageRule,
 } as const
 
-/** The chat service's send errors and the texts the user reads for them. */
+/** The chat service's send errors and the texts the user reads for them (the service's own words where it has them). */
 export const sendMessageErrorCodeMap = new Map<number, string>([
   [3123, '文本包含本地审核拦截词'],
-  [4004, '图片消息失败,无效的图片格式'],
-  [4005, '文件消息失败,禁止发送违规封禁的文件'],
-  [7004, '文件不存在,请检查文件路径是否正确'],
-  [7005, '文件大小超出了限制,如果上传文件,最大限制是100MB'],
-  [8001, '消息长度超出限制,消息长度不要超过12K'],
-  [80001, '消息或者资料中文本存在敏感内容,发送失败'],
+  [4004, CHAT_MSG.badImage],
+  [4005, CHAT_MSG.bannedFile],
+  [7004, CHAT_MSG.fileMissing],
+  [7005, CHAT_MSG.fileTooLarge],
+  [8001, CHAT_MSG.tooLong],
+  [80001, CHAT_MSG.riskyText],
   [80004, '消息中图片存在敏感内容,发送失败'],
 ])
 
