@@ -17,23 +17,25 @@ interface MainPage {
   /** The entry page's tab, by its menu id. */
   tab?: number
   signedOut?: true
+  /** What shows once the page's lists are in (a tab's body, its code and its data, come after the tab). */
+  ready?: string
 }
 
 const MAIN_PAGES: MainPage[] = [
   { name: '欢迎页', route: 'subPackages/login/autoLogin', signedOut: true },
   { name: '登录页', route: 'subPackages/login/codeLogin', signedOut: true },
-  { name: '首页', route: 'pages/index/index', tab: 3 },
-  { name: '聊天', route: 'pages/index/index', tab: 1 },
-  { name: '申研', route: 'pages/index/index', tab: 2 },
-  { name: '求职', route: 'pages/index/index', tab: 4 },
-  { name: '我的', route: 'pages/index/index', tab: 5 },
+  { name: '首页', route: 'pages/index/index', tab: 3, ready: '[data-slot="2"] .act-card__body' },
+  { name: '聊天', route: 'pages/index/index', tab: 1, ready: '[data-slot="0"] .conv-row' },
+  { name: '申研', route: 'pages/index/index', tab: 2, ready: '[data-slot="1"] .school-card' },
+  { name: '求职', route: 'pages/index/index', tab: 4, ready: '[data-slot="3"] .case-card' },
+  { name: '我的', route: 'pages/index/index', tab: 5, ready: '[data-slot="4"] .mine__counter' },
   { name: '知识帖子', route: 'subPackage/handFish/fishViess/fishViess?caseThemeId=1&mineZComponents=2' },
   { name: '论坛版块', route: 'subPackage/commentTheme/index?tabsIndex=0' },
   { name: '聊天页', route: 'TellumKit/components/TellumChat/index?conversationID=C2Ccv_4&messageType=7' },
-  { name: '集市', route: 'subPackage/handFish/handFish' },
-  { name: '活动', route: 'subPackage/activity/activityInfo?activityId=1&mineZtActivity=1' },
+  { name: '集市', route: 'subPackage/handFish/handFish', ready: '.fish-card' },
+  { name: '活动', route: 'subPackage/activity/activityInfo?activityId=1&mineZtActivity=1', ready: '.act-info__places' },
   { name: '课程', route: 'subPackages/styudyInfo/index?columnId={course}' },
-  { name: '个人主页', route: 'subPackage/myInfo/index' },
+  { name: '个人主页', route: 'subPackage/myInfo/index', ready: '.forum-card' },
   { name: '设置', route: 'subPackage/setInfo/index' },
 ]
 
@@ -83,6 +85,8 @@ describe('every student can use the main pages', () => {
       await settle(page)
       await closeLaunchPopups(page)
     }
+    // The network is idle once the page has loaded: a tab's body comes after, and says when it is in.
+    if (p.ready) await page.locator(`.corvane-page[data-route="${route.split('?')[0]}"] ${p.ready}`).first().waitFor()
     await toastGone(page)
   }
 
