@@ -25,12 +25,12 @@ const PAGES: [string, string, string, boolean, string][] = [
   ['settings', 'subPackage/setInfo/index', '.set-index-rows', true, '设置'],
 ]
 
-// [tab, its menu id, what its body shows, its heading]
+// [tab, its menu id, what its body shows once its lists are in, its heading]
 const TABS: [string, number, string, string][] = [
   ['home', 3, '[data-slot="2"] .home__publish', '首页'],
-  ['申研', 2, '[data-slot="1"] .apply-tab-body', '申研'],
+  ['申研', 2, '[data-slot="1"] .school-card', '申研'],
   ['chat', 1, '[data-slot="0"] [data-test="conversation-list"]', '聊天'],
-  ['求职', 4, '[data-slot="3"] .job-tab-body', '求职'],
+  ['求职', 4, '[data-slot="3"] .case-card', '求职'],
   ['mine', 5, '[data-slot="4"] .mine__header', '我的'],
 ]
 
