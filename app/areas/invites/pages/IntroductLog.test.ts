@@ -12,6 +12,8 @@ import IntroductLog from './index.vue'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
 import { actAs } from '@/testing/userActs'
+import { tapPastGuard } from '@/testing/pageActs'
+import { pullDown } from '@/testing/gestures'
 
 const env = useLoginStack()
 let w: VueWrapper<any> | null = null
@@ -34,6 +36,16 @@ async function open(page: any) {
   await settle(10)
   return w
 }
+/** What the code field holds now. */
+const fieldText = (page: VueWrapper<any>) => (page.find('[data-field="code-input"]').element as HTMLInputElement).value
+/** The binding card, while it shows. */
+const card = (page: VueWrapper<any>) => page.findAll('.van-popup').find((p) => p.isVisible() && p.find('.bind-people').exists())
+/** Types the code and taps "确认", then moves past the guard against double taps. */
+async function lookUp(page: VueWrapper<any>, code: string) {
+  await page.find('[data-field="code-input"]').setValue(code)
+  await tapPastGuard(page.find('[data-field="confirm"]'))
+  await settle(10)
+}
 const other = (nickName: string) => makeUser(env.stack.built.ctx, String(phone++), { verified: true, nickName })
 
 describe('the invitation page', () => {
@@ -54,7 +66,7 @@ describe('the invitation page', () => {
     const page = await open(MyIntrodu)
     const input = page.find('[data-field="code-input"]')
     await input.setValue('AB1!')
-    expect(page.vm.introductUserSign).toBe('')
+    expect(fieldText(page)).toBe('')
     expect(titles()).toContain(CODE_FAULT)
     expect(page.find('[data-field="confirm"]').attributes('disabled')).toBeDefined()
   })
@@ -63,27 +75,27 @@ describe('the invitation page', () => {
     const me = signedInUser(env.stack)
     const owner = other('邀请人小周')
     const page = await open(MyIntrodu)
-    expect(page.vm.total).toBe(0)
+    // The count is known and is none: the first screen is drawn, without the count's card.
+    expect(page.find('[data-field="code"]').text()).toBe(codeOf(env.stack.built.ctx, me.id))
     expect(page.find('.introdu__total').exists()).toBe(false)
     // the user's own code: found, but the server refuses it inside the card
-    page.vm.introductUserSign = codeOf(env.stack.built.ctx, me.id)
-    await page.vm.onSubmit()
+    await lookUp(page, codeOf(env.stack.built.ctx, me.id))
+    expect(card(page)?.text()).toContain('绑定用户')
+    await page.find('[data-field="bind"]').trigger('click')
     await settle(10)
-    expect(page.vm.bindVisible).toBe(true)
-    await page.vm.handleBindService()
-    await settle(10)
-    expect(page.vm.cardToast).toBe('不能绑定自己的邀请码')
-    expect(page.vm.bindVisible).toBe(true)
-    page.vm.bindVisible = false
-    page.vm.introductUserSign = codeOf(env.stack.built.ctx, owner.id)
-    await page.vm.onSubmit()
-    await settle(10)
-    expect(page.vm.bindInfo).toEqual({ userAvatar: '', userNickName: '邀请人小周' })
-    await page.vm.handleBindService()
+    expect(card(page)?.find('.introdu__card-toast').text()).toBe('不能绑定自己的邀请码')
+    expect(fieldText(page)).toBe(codeOf(env.stack.built.ctx, me.id))
+    await page.find('[data-field="cancel"]').trigger('click')
+    expect(card(page)).toBeUndefined()
+    await lookUp(page, codeOf(env.stack.built.ctx, owner.id))
+    expect(card(page)!.find('.bind-people__name').text()).toBe('邀请人小周')
+    expect(card(page)!.find('.bind-people__avatar').attributes('src')).toBe('/static/imgs/avatar.png')
+    expect(card(page)!.find('.introdu__card-toast').exists()).toBe(false)
+    await page.find('[data-field="bind"]').trigger('click')
     await settle(10)
     expect(titles()).toContain('成功')
-    expect(page.vm.bindVisible).toBe(false)
-    expect(page.vm.introductUserSign).toBe('')
+    expect(card(page)).toBeUndefined()
+    expect(fieldText(page)).toBe('')
     // the inviter block takes the field's place the next time the page opens
     expect(page.find('[data-field="inviter"]').exists()).toBe(false)
     w!.unmount()
@@ -96,24 +108,30 @@ describe('the invitation page', () => {
     signedInUser(env.stack)
     const page = await open(MyIntrodu)
     const lookup = vi.spyOn(ApiCatalogue, 'getInviteCodeUserInfo')
-    page.vm.introductUserSign = 'NOSUCH88'
-    page.vm.guardedSubmit()
-    page.vm.guardedSubmit()
+    await page.find('[data-field="code-input"]').setValue('NOSUCH88')
+    // The guard's clock stands still: the second tap comes within its 800 ms.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await page.find('[data-field="confirm"]').trigger('click')
+    await page.find('[data-field="confirm"]').trigger('click')
+    vi.useRealTimers()
     await settle(10)
     expect(lookup).toHaveBeenCalledTimes(1)
     expect(titles()).toContain('邀请码不存在')
-    expect(page.vm.bindVisible).toBe(false)
+    expect(card(page)).toBeUndefined()
   })
 
   it('the poster shows over the whole screen until its close button', async () => {
     signedInUser(env.stack)
     const page = await open(MyIntrodu)
+    // Drawn on first show, hidden after.
+    const posterShows = () => page.find('.introdu__poster').exists() && page.find('.introdu__poster').isVisible()
+    expect(posterShows()).toBe(false)
     await page.find('[data-field="share-circle"]').trigger('click')
     await settle(10)
-    expect(page.vm.posterVisible).toBe(true)
-    expect(page.vm.hbQrcode).toMatch(/\/file\/poster\/[A-Z2-9]{8}\.svg$/)
-    page.vm.close()
-    expect(page.vm.posterVisible).toBe(false)
+    expect(posterShows()).toBe(true)
+    expect(page.find('[data-field="poster"]').attributes('src')).toMatch(/\/file\/poster\/[A-Z2-9]{8}\.svg$/)
+    await page.find('[data-field="poster-close"]').trigger('click')
+    expect(posterShows()).toBe(false)
   })
 })
 
@@ -153,7 +171,7 @@ describe('the invitation records', () => {
     expect(call.mock.calls.map(([r]: any[]) => r.pageRequest.pageNumber)).toEqual([1, 2, 3])
     expect(page.findAll('.introdu-log__row')).toHaveLength(25)
     vi.useFakeTimers()
-    page.vm.onRefresh()
+    await pullDown(page)
     await vi.advanceTimersByTimeAsync(800)
     vi.useRealTimers()
     await settle(10)

@@ -2,16 +2,19 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
 import * as runtime from '@/runtime'
 import { useLoginStack, signedInUser } from '@/testing/loginStack'
 import { ApiCatalogue } from '@/api'
-import { award } from '../../../../server/src/content/points'
+import { award, balanceOf } from '../../../../server/src/content/points'
 import { serviceAccountId } from '../../../../server/src/areas/accounts/seedUsers'
 import SignPage from './sign.vue'
 import SignLog, { fetchOrders } from './signLog.vue'
 import PointFlow, { isIncome } from './pointFlow.vue'
 import { settle } from '@/testing/settle'
 import { openPage, runHook } from '@/testing/pageHarness'
+import { CLICK_GUARD_MS } from '@/testing/pageActs'
+import ConfirmDialog from '@/components/ConfirmDialog/ConfirmDialog.vue'
 
 const env = useLoginStack()
 let w: VueWrapper<any> | null = null
@@ -26,13 +29,32 @@ afterEach(() => {
   w?.unmount()
   w = null
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 const titles = () => toast.mock.calls.map(([o]: any[]) => (typeof o === 'string' ? o : o.title))
+/** The header as far as these pages use it: the window's title. */
+const HeaderStub = defineComponent({ name: 'HeaderDiy', props: ['diyTitle'], template: '<div class="stub-header">{{ diyTitle }}</div>' })
 async function open(page: any, query: Record<string, any> = {}) {
-  w = await openPage(page, query, { kit: false, settle: false, global: { stubs: { HeaderDiy: true, isFlag: true, Dialog: true } } })
+  w = await openPage(page, query, { kit: false, settle: false, global: { components: { Dialog: ConfirmDialog }, stubs: { HeaderDiy: HeaderStub, isFlag: true } } })
   await settle(10)
   return w
 }
+const total = (page: VueWrapper<any>) => page.find('[data-field="total"]').text()
+/** The pop-up that shows this text, while it shows. */
+const shownPopup = (page: VueWrapper<any>, text: string) => page.findAll('.van-popup').find((p) => p.isVisible() && p.text().includes(text))
+/** Taps "兑换" on the gift card of this name. */
+async function tapExchange(page: VueWrapper<any>, name: string) {
+  const card = page.findAll('.gift-card').find((c) => c.find('.gift-card__name').text() === name)
+  await card!.find('[data-field="exchange"]').trigger('click')
+  await settle(10)
+}
+/** Taps "确认" in the confirmation box. */
+async function confirmBox(page: VueWrapper<any>) {
+  await shownPopup(page, '确认兑换该物品')!.find('.confirm-box__confirm').trigger('click')
+  await settle(10)
+}
+/** The chat the page leads to for the mall's support. */
+const supportChat = () => '/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2Ccv_' + serviceAccountId(env.stack.built.ctx))
 
 describe('the points page', () => {
   it('shows no total of 0 and no empty mall when its calls fail, and a tap on the error state brings both', async () => {
@@ -48,8 +70,8 @@ describe('the points page', () => {
     expect(page.findAll('[data-test="net-error"]')).toHaveLength(1)
     await page.find('[data-test="net-error"]').trigger('click')
     await settle()
-    expect(page.find('[data-field="total"]').text()).toBe(String(page.vm.pointNum))
-    expect(Number(page.vm.pointNum)).toBeGreaterThanOrEqual(37)
+    expect(total(page)).toBe(String(balanceOf(env.stack.built.ctx, user.id)))
+    expect(Number(total(page))).toBeGreaterThanOrEqual(37)
     await vi.waitFor(() => expect(page.findAll('.gift-card').length).toBeGreaterThan(5))
     expect(page.find('[data-test="net-error"]').exists()).toBe(false)
   })
@@ -58,11 +80,13 @@ describe('the points page', () => {
     signedInUser(env.stack)
     runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
     const page = await open(SignPage)
-    expect(page.vm.mallMode).toBe(false)
+    expect(page.find('.stub-header').text()).toBe('我的积分')
     await vi.waitFor(() => expect(page.findAll('.gift-card').length).toBeGreaterThan(5))
     expect(page.findAll('.week-card__day')).toHaveLength(7)
     expect(page.findAll('.point-tasks__row')).toHaveLength(2)
-    expect(page.vm.kefuUserId).toBe(serviceAccountId(env.stack.built.ctx))
+    await page.find('[data-field="kefu"]').trigger('click')
+    await settle(10)
+    expect(go).toHaveBeenCalledWith(supportChat())
   })
 
   it.each([
@@ -82,12 +106,13 @@ describe('the points page', () => {
     runtime.setStorageSync('appSysConfig', { pointEveryDayTaskFlag: 2 })
     const tasks = vi.spyOn(ApiCatalogue, 'pageAppPointTaskInfo')
     const page = await open(SignPage, { bannerExtParam: '1' })
+    expect(page.find('.stub-header').text()).toBe('积分商城')
     expect(page.find('.week-card').exists()).toBe(false)
     expect(page.find('.point-tasks').exists()).toBe(false)
     expect(tasks).toHaveBeenCalled()
     await page.find('[data-field="kefu"]').trigger('click')
     await settle(10)
-    expect(go).toHaveBeenCalledWith('/TellumKit/components/TellumChat/index?conversationID=' + encodeURIComponent('C2Ccv_' + serviceAccountId(env.stack.built.ctx)))
+    expect(go).toHaveBeenCalledWith(supportChat())
   })
 
   it('a check-in from the card opens the success pop-up with what it paid, and the week, the total and the check-in row follow', async () => {
@@ -98,33 +123,30 @@ describe('the points page', () => {
     expect(checkinRow().text()).toContain('5积分')
     await page.find('.week-card__day[data-flag="5"]').trigger('click')
     await settle(10)
-    expect(page.vm.successVisible).toBe(true)
-    expect(page.find('[data-field="checkin-points"]').text()).toBe('获得5积分')
-    expect(page.vm.pointNum).toBe(5)
+    expect(shownPopup(page, '签到成功')?.find('[data-field="checkin-points"]').text()).toBe('获得5积分')
+    expect(total(page)).toBe('5')
     expect(page.find('.week-card__day[data-flag="5"]').exists()).toBe(false)
     expect(checkinRow().text()).toContain('已签到')
   })
 
   it('an exchange above the balance closes the confirmation with the server’s message; one within it reloads from page 1', async () => {
+    // The page's clock runs on, and moves past the guards against double taps when told.
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const me = signedInUser(env.stack)
     const page = await open(SignPage)
-    const gift = page.vm.gifts.list.find((r: any) => r.pointProduct.productName === '保温杯').pointProduct
-    page.vm.askExchange(gift)
-    await settle(10)
-    expect(page.vm.confirmVisible).toBe(true)
-    await page.vm.confirmExchange()
-    expect(page.vm.confirmVisible).toBe(false)
+    await tapExchange(page, '保温杯')
+    expect(shownPopup(page, '确认兑换该物品')).toBeDefined()
+    await confirmBox(page)
+    expect(shownPopup(page, '确认兑换该物品')).toBeUndefined()
     expect(titles()).toContain('积分不足')
     award(env.stack.built.ctx, me.id, { points: 700, bizType: 'test', title: '测试' })
     const reload = vi.spyOn(ApiCatalogue, 'pagePointGiftProductInfo')
-    page.vm.noClick = true
-    page.vm.askExchange(gift)
-    await settle(10)
-    await page.vm.confirmExchange()
-    await settle(10)
+    await vi.advanceTimersByTimeAsync(CLICK_GUARD_MS)
+    await tapExchange(page, '保温杯')
+    await confirmBox(page)
     expect(titles()).toContain('兑换成功！')
     expect(reload.mock.calls.at(-1)![0]).toMatchObject({ pageRequest: { pageNumber: 1, pageSize: 50 } })
-    expect(page.vm.pointNum).toBe(100)
+    expect(total(page)).toBe('100')
   })
 
   it('the task fold keeps its rows when the list is loaded again', async () => {
