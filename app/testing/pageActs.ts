@@ -1,11 +1,13 @@
 // What a user does on a page under test, told once for every page test: a
 // tap past the guard against double taps, a tap on the shade of the pop-up
-// that shows, and leaving by the back button while listening to what the
-// page tells the pages below.
+// that shows, a picture picked in the upload control, and leaving by the
+// back button while listening to what the page tells the pages below.
 import { expect, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import * as runtime from '@/runtime'
 import { $off, $on } from '@/runtime'
 import { runHook } from './pageHarness'
+import { TINY_PNG } from '../../server/src/testing/multipart'
 
 /** How long the guard holds off the next tap (common/common.ts). */
 export const CLICK_GUARD_MS = 800
@@ -42,4 +44,17 @@ export function heardOnLeaving(page: VueWrapper<any>, names: readonly string[], 
   for (let i = 0; i < times; i++) runHook(page, 'onBackPress')
   for (const [n, h] of hears) $off(n, h)
   return heard
+}
+
+/** Picks a picture in the page's upload control and waits for the stand-in's answer to land; answers where it is kept. */
+export async function pickPicture(page: VueWrapper<any>): Promise<string> {
+  const upload = vi.spyOn(runtime, 'uploadFile')
+  const input = page.find('.tn-image-upload__input')
+  Object.defineProperty(input.element, 'files', { value: [new File([TINY_PNG], 'a.png', { type: 'image/png' })], configurable: true })
+  await input.trigger('change')
+  await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
+  const answer = await upload.mock.results[0].value.promise
+  await flushPromises()
+  upload.mockRestore()
+  return String(answer.data.data.url)
 }

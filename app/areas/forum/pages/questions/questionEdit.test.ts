@@ -5,7 +5,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { contentBench, type ContentBench } from '../../../../../server/src/testing/contentBench'
 import { listenOnLoopback } from '../../../../../server/src/testing/loopback'
-import { TINY_PNG } from '../../../../../server/src/testing/multipart'
 import { addBannedWord } from '../../../../../server/src/content/index'
 import type { TestUser } from '../../../../../server/src/testing/users'
 import TnImageUpload from '@/components/tn/tn-image-upload/tn-image-upload.vue'
@@ -14,7 +13,7 @@ import QuestionEdit, { EDIT_MSG, POST_DRAFT_KEY } from './questionEdit.vue'
 import { userDraftKey } from '@/common/draftStore'
 import { settle } from '@/testing/settle'
 import { openPage } from '@/testing/pageHarness'
-import { tapPastGuard } from '@/testing/pageActs'
+import { pickPicture, tapPastGuard } from '@/testing/pageActs'
 
 let b: ContentBench
 let me: TestUser
@@ -105,19 +104,6 @@ async function chooseTag(page: VueWrapper<any>, title?: string) {
   await page.findAll('.comment-type__chip').find((c) => c.text() === chosen)!.trigger('click')
   await page.find('.comment-type__confirm').trigger('click')
   return chosen
-}
-
-/** Picks a picture in the upload control and waits for the stand-in's answer to land; answers where it is kept. */
-async function addPicture(page: VueWrapper<any>) {
-  const upload = vi.spyOn(runtime, 'uploadFile')
-  const input = page.find('.tn-image-upload__input')
-  Object.defineProperty(input.element, 'files', { value: [new File([TINY_PNG], 'a.png', { type: 'image/png' })], configurable: true })
-  await input.trigger('change')
-  await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
-  const answer = await upload.mock.results[0].value.promise
-  await flushPromises()
-  upload.mockRestore()
-  return String(answer.data.data.url)
 }
 
 function ownPost(over: Record<string, unknown> = {}): number {
@@ -272,7 +258,7 @@ describe('a new post whose save reached the server but whose answer was lost', (
     const [id] = reserved
     await page.find('textarea').setValue('答复丢了的帖子')
     await chooseTag(page, '校园生活')
-    const picture = await addPicture(page)
+    const picture = await pickPicture(page)
     await settle(6, 10)
     const real = ApiCatalogue.addMyCommentTheme.bind(ApiCatalogue)
     vi.spyOn(ApiCatalogue, 'addMyCommentTheme').mockImplementationOnce(async (...args: any[]) => {
