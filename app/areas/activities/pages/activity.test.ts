@@ -77,7 +77,9 @@ describe('the activity section', () => {
   it('opens on the clubs body for a point task, reports it after 60 s, and loads the activities when switched back', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const report = vi.spyOn(ApiCatalogue, 'saveUserPointVisitTimeTaskResult').mockResolvedValue({ code: 200, msg: '', data: null } as any)
+    const lists = vi.spyOn(ApiCatalogue, 'pageAppOpenActivityInfo')
     await open({ currentIndex: '1', pointTaskId: '77' })
+    expect(lists).not.toHaveBeenCalled()
     expect(w!.find('.act-sec__tabs').exists()).toBe(false)
     expect(w!.find('.act-sec__count').exists()).toBe(false)
     expect(ring().text()).toContain('浏览60s')
@@ -91,6 +93,7 @@ describe('the activity section', () => {
     expect(ring().text()).toContain('已完成')
     await tap(w!.find('.header-diy__title .corvane-title__press'))
     expect(w!.find('.act-sec__tabs').exists()).toBe(true)
+    expect(lists).toHaveBeenCalledTimes(1)
     expect(titles().length).toBeGreaterThan(0)
     runHook(w!, 'onUnload')
     await settle()
