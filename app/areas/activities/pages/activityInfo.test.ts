@@ -3,7 +3,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { runHook, settle, usePageBed } from '@/testing/pageHarness'
+import { leavePage, settle, usePageBed } from '@/testing/pageHarness'
+import { tapPastGuard } from '@/testing/pageActs'
 import { makeUser } from '../../../../server/src/testing/users'
 import ActivityInfo from './activityInfo.vue'
 
@@ -25,6 +26,21 @@ async function open(userId: number, query: Record<string, string>) {
 }
 
 const text = () => w!.text()
+const main = () => w!.find('.public-bar__main')
+const members = () => w!.findAll('.avatar-row__name').map((n) => n.text())
+const cell = (label: string) => w!.findAll('.owner-bar__cell').find((c) => c.text() === label)!
+const icon = (label: string) => w!.findAll('.public-bar__icon').find((c) => c.text() === label)!
+/** The pop-ups that show (drawn on the body, not in the page). */
+const shownPopups = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')
+const popupsShown = () => shownPopups().map((p) => p.textContent?.trim() ?? '')
+/** The button of that text in the pop-up that shows. */
+const popupButton = (label: string) =>
+  shownPopups().flatMap((p) => [...p.querySelectorAll<HTMLElement>('.van-button')]).find((b) => b.textContent?.trim() === label)!
+/** Shuts the refusal pop-up by its close icon. */
+async function closeRefusal() {
+  document.querySelector<HTMLElement>('.refuse-pop__close')!.click()
+  await vi.waitFor(() => expect(popupsShown()).toEqual([]))
+}
 
 describe('the public view', () => {
   it('joins, shows the member, leaves after the confirmation, and reports both on going back', async () => {
@@ -33,23 +49,27 @@ describe('the public view', () => {
     expect(text()).toContain('林晓')
     expect(w!.find('.public-bar__main').text()).toBe('加入活动')
     expect(text()).toContain('私信')
-    await w!.find('.public-bar__main').trigger('click')
-    await settle()
+    expect(members()).not.toContain('小测')
+    await tapPastGuard(main())
+    await vi.waitFor(() => expect(main().text()).toBe('退出活动'))
     expect(bed.toasts).toContain('加入成功')
-    expect(w!.find('.public-bar__main').text()).toBe('退出活动')
     expect(text()).toContain('群组')
-    expect(w!.vm.activityInfo.activityMemberInfoList.some((m: any) => m.appUserShowData.userId === student)).toBe(true)
+    expect(members()).toContain('小测')
 
-    await w!.find('.public-bar__main').trigger('click')
-    expect(w!.vm.cancelActiveEdit).toBe(true)
-    await w!.vm.handleLeave()
+    expect(popupsShown()).toEqual([])
+    await tapPastGuard(main())
+    expect(popupsShown()).toEqual([expect.stringContaining('是否退出该活动')])
+    popupButton('确认').click()
+    await vi.waitFor(() => expect(main().text()).toBe('重新加入'))
+    // What the list below hears of leaving is set a moment after the answer.
     await settle()
     expect(bed.toasts).toContain('退出成功')
-    expect(w!.find('.public-bar__main').text()).toBe('重新加入')
+    expect(members()).not.toContain('小测')
+    expect(popupsShown()).toEqual([])
 
     const heard: unknown[][] = []
     for (const e of ['activityMember', 'isEditStates', 'isCancelStates', 'backCollEdit']) runtime.$on(e, (...a: unknown[]) => heard.push([e, ...a]))
-    runHook(w!, 'onUnload')
+    leavePage(w!)
     expect(heard).toEqual([
       ['activityMember', 2, '2'],
       ['backCollEdit', 1, '2'],
@@ -76,8 +96,9 @@ describe('the public view', () => {
   it('opens the chat with the publisher, with the activity as its source', async () => {
     const id = bed.activityId('社团招新摆摊')
     await open(student, { activityId: String(id), mineZtActivity: '1' })
-    await w!.vm.handleMessage()
-    const publisher = w!.vm.activity.userId
+    await tapPastGuard(icon('私信'))
+    const publisher = (bed.stand.ctx.db.prepare('SELECT user_id FROM activities WHERE id = ?').get(id) as { user_id: number }).user_id
+    await vi.waitFor(() => expect(nav).toHaveBeenCalled())
     expect(nav).toHaveBeenCalledWith(
       `/TellumKit/components/TellumChat/index?conversationID=C2Ccv_${publisher}&messageType=6&messageTitle=${encodeURIComponent('社团招新摆摊')}`,
     )
@@ -87,15 +108,19 @@ describe('the public view', () => {
 describe('collecting and following from the header', () => {
   it('collects the activity and follows the publisher with the values the server answers', async () => {
     await open(student, { activityId: String(bed.activityId('读书会：《人类简史》')), mineZtActivity: '1' })
-    await w!.vm.handleCollect()
-    expect(bed.toasts).toContain('收藏成功')
-    expect(w!.vm.activity.myCollectedFlag).toBe(2)
-    await w!.vm.handleFocus()
-    expect(bed.toasts).toContain('关注成功')
-    expect(w!.vm.publicUser.myFocusState).toBe(2)
+    const collect = () => w!.find('.header-diy__coll')
+    const follow = () => w!.find('.header-diy__follow')
+    expect(collect().attributes('aria-pressed')).toBe('false')
+    expect(follow().text()).toBe('关注')
+    await tapPastGuard(collect())
+    await vi.waitFor(() => expect(bed.toasts).toContain('收藏成功'))
+    expect(collect().attributes('aria-pressed')).toBe('true')
+    await tapPastGuard(follow())
+    await vi.waitFor(() => expect(bed.toasts).toContain('关注成功'))
+    expect(follow().text()).toBe('已关注')
     const heard: unknown[] = []
     runtime.$on('backCollEdit', (...a: unknown[]) => heard.push(a))
-    runHook(w!, 'onUnload')
+    leavePage(w!)
     expect(heard).toEqual([[2, 0]])
     runtime.$off('backCollEdit')
   })
@@ -104,13 +129,17 @@ describe('collecting and following from the header', () => {
 describe('the publisher\'s view', () => {
   it('opens the refusal pop-up of a refused activity at once, and keeps it shut on a quiet reload', async () => {
     await open(1, { activityId: String(bed.activityId('桌游之夜')), mineZtActivity: '2' })
-    expect(w!.vm.resultShow).toBe(true)
-    expect(w!.vm.refuseReason).toContain('活动地点描述不清楚')
-    w!.vm.closeRefuse()
+    expect(popupsShown()).toEqual([expect.stringContaining('失败原因')])
+    expect(document.querySelector('.refuse-pop__reason')!.textContent).toContain('活动地点描述不清楚')
+    await closeRefusal()
     runtime.$emit('isEditState', true)
     await settle()
-    expect(w!.vm.resultShow).toBe(false)
-    expect(w!.vm.isEditStates).toBe(true)
+    expect(popupsShown()).toEqual([])
+    const heard: unknown[] = []
+    runtime.$on('isEditStates', (...a: unknown[]) => heard.push(a))
+    leavePage(w!)
+    expect(heard).toEqual([[true, 0]])
+    runtime.$off('isEditStates')
   })
 
   it.each([
@@ -126,15 +155,17 @@ describe('the publisher\'s view', () => {
   it('cancels after the confirm box, then reads "重新创建" and reports the cancel on going back', async () => {
     const id = bed.activityId('二手书交换会')
     await open(1, { activityId: String(id), mineZtActivity: '2', choseIndex: '4' })
-    w!.vm.closeRefuse()
-    w!.vm.openEditBox(false)
-    await w!.vm.confirmEditBox()
-    await settle()
+    expect(popupsShown()).toEqual([expect.stringContaining('失败原因')])
+    await closeRefusal()
+    await tapPastGuard(cell('取消活动'))
+    expect(popupsShown()).toEqual([expect.stringContaining('确定要取消活动吗')])
+    popupButton('确定').click()
+    await vi.waitFor(() => expect(w!.findAll('.owner-bar__cell').map((c) => c.text())).toEqual(['重新创建']))
     expect(bed.toasts).toContain('取消成功')
-    expect(w!.findAll('.owner-bar__cell').map((c) => c.text())).toEqual(['重新创建'])
+    expect(popupsShown()).toEqual([])
     const heard: unknown[] = []
     runtime.$on('isCancelStates', (...a: unknown[]) => heard.push(a))
-    runHook(w!, 'onUnload')
+    leavePage(w!)
     expect(heard).toEqual([[true, '4']])
     runtime.$off('isCancelStates')
   })
@@ -143,6 +174,7 @@ describe('the publisher\'s view', () => {
     await open(student, { activityId: String(bed.activityId('周末夜跑团')), mineZtActivity: '2' })
     expect(bed.toasts).toContain('活动不存在')
     expect(w!.find('.owner-bar').exists()).toBe(true)
-    expect(w!.vm.activity.activityId).toBeUndefined()
+    expect(w!.find('.info-card').exists()).toBe(false)
+    expect(text()).not.toContain('周末夜跑团')
   })
 })

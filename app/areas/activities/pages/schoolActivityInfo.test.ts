@@ -3,7 +3,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { runHook, settle, usePageBed } from '@/testing/pageHarness'
+import { leavePage, usePageBed } from '@/testing/pageHarness'
+import { tapPastGuard } from '@/testing/pageActs'
 import { makeUser } from '../../../../server/src/testing/users'
 import SchoolActivityInfo, { placesOf } from './schoolActivityInfo.vue'
 
@@ -17,6 +18,8 @@ beforeAll(() => {
 beforeEach(() => {
   vi.spyOn(runtime, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
 })
+
+const calendar = () => w!.findAll('.school-info__icon').find((i) => i.text().includes('日历'))!
 
 async function open(userId: number, title: string) {
   w = await bed.open(SchoolActivityInfo, userId, { activityId: String(bed.activityId(title)), mineZtActivity: '1' })
@@ -44,17 +47,17 @@ describe('the school activity page', () => {
   it('takes a sign-up that waits for the organiser, adds the activity to the calendar and reports it on going back', async () => {
     await open(student, '人工智能前沿讲座')
     expect(w!.find('.school-info__main').text()).toBe('立即报名')
-    await w!.vm.handeJoin()
-    await settle()
+    await tapPastGuard(w!.find('.school-info__main'))
+    await vi.waitFor(() => expect(w!.find('.school-info__main').text()).toBe('报名审核中'))
     expect(bed.toasts).toContain('已提交报名，等待审核')
-    expect(w!.find('.school-info__main').text()).toBe('报名审核中')
-    await w!.vm.handleCanlde()
-    await settle()
+    expect(calendar().attributes('aria-pressed')).toBe('false')
+    await tapPastGuard(calendar())
+    await vi.waitFor(() => expect(calendar().text()).toBe('已加入日历'))
+    expect(calendar().attributes('aria-pressed')).toBe('true')
     expect(bed.toasts).toContain('已添加到日历')
-    expect(w!.text()).toContain('已加入日历')
     const heard: unknown[] = []
     runtime.$on('backEdit', (v: unknown) => heard.push(v))
-    runHook(w!, 'onUnload')
+    leavePage(w!)
     expect(heard).toEqual([2])
     runtime.$off('backEdit')
   })
@@ -68,9 +71,8 @@ describe('the school activity page', () => {
 
   it('offers no group chat for an activity whose record has none', async () => {
     await open(student, '春季校园定向越野')
-    await w!.vm.handeJoin()
-    await settle()
-    expect(w!.find('.school-info__main').text()).toBe('退出活动')
+    await tapPastGuard(w!.find('.school-info__main'))
+    await vi.waitFor(() => expect(w!.find('.school-info__main').text()).toBe('退出活动'))
     expect(w!.text()).not.toContain('群组')
   })
 })
