@@ -46,8 +46,8 @@ export function heardOnLeaving(page: VueWrapper<any>, names: readonly string[], 
   return heard
 }
 
-/** Picks a picture in the page's upload control and waits for the stand-in's answer to land; answers where it is kept. */
-export async function pickPicture(page: VueWrapper<any>): Promise<string> {
+/** Picks a picture in the page's upload control and waits for the stand-in's answer to land; answers its record as kept. */
+export async function pickedPicture(page: VueWrapper<any>): Promise<{ url: string; filename: string; size: number }> {
   const upload = vi.spyOn(runtime, 'uploadFile')
   const input = page.find('.tn-image-upload__input')
   Object.defineProperty(input.element, 'files', { value: [new File([TINY_PNG], 'a.png', { type: 'image/png' })], configurable: true })
@@ -56,5 +56,10 @@ export async function pickPicture(page: VueWrapper<any>): Promise<string> {
   const answer = await upload.mock.results[0].value.promise
   await flushPromises()
   upload.mockRestore()
-  return String(answer.data.data.url)
+  return answer.data.data
+}
+
+/** As `pickedPicture`; answers where the picture is kept. */
+export async function pickPicture(page: VueWrapper<any>): Promise<string> {
+  return String((await pickedPicture(page)).url)
 }

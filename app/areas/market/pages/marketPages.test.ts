@@ -4,15 +4,14 @@
 // events, the search's answers, publishing, a seller's block and the
 // follows and fans lists. The chat engine is stood in for where a page asks it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $emit, $on, $off } from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { chat } from '@/platform/chat'
 import { leavePage, runHook, settle, usePageBed } from '@/testing/pageHarness'
-import { heardOnLeaving, tapPastGuard } from '@/testing/pageActs'
+import { heardOnLeaving, pickedPicture, tapPastGuard } from '@/testing/pageActs'
 import { makeUser } from '../../../../server/src/testing/users'
-import { TINY_PNG } from '../../../../server/src/testing/multipart'
 import { CATEGORIES } from '../../../../server/src/areas/market/records'
 import { FEEDBACK_SAVED_EVENT } from '@/areas/feedback/feedbackKinds'
 import HandFish from './handFish.vue'
@@ -220,22 +219,9 @@ interface ItemTyped {
   usage?: string
 }
 
-/** Picks a picture in the form's upload control; answers the stand-in's record of it once it is kept. */
-async function addPicture(w: VueWrapper<any>): Promise<{ url: string; filename: string; size: number }> {
-  const upload = vi.spyOn(runtime, 'uploadFile')
-  const input = w.find('.tn-image-upload__input')
-  Object.defineProperty(input.element, 'files', { value: [new File([TINY_PNG], 'a.png', { type: 'image/png' })], configurable: true })
-  await input.trigger('change')
-  await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1))
-  const answer = await upload.mock.results[0].value.promise
-  await flushPromises()
-  upload.mockRestore()
-  return answer.data.data
-}
-
 async function fillItem(w: VueWrapper<any>, typed: ItemTyped) {
   if (typed.title !== undefined) await w.find('.pub-edit__title').setValue(typed.title)
-  if (typed.picture) await addPicture(w)
+  if (typed.picture) await pickedPicture(w)
   if (typed.content !== undefined) await w.find('.pub-edit__content').setValue(typed.content)
   if (typed.price !== undefined) await w.find('.pub-edit__price').setValue(typed.price)
   if (typed.usage !== undefined) {
@@ -332,7 +318,7 @@ describe('an unfinished item', () => {
     const category = categoryChips(w)[2].text()
     await categoryChips(w)[2].trigger('click')
     await fillItem(w, { title: '台灯', content: '好用', price: '5' })
-    const picture = await addPicture(w)
+    const picture = await pickedPicture(w)
     await settle()
     leavePage(w)
 
