@@ -151,6 +151,8 @@ export function watchPage(page: Page): { errors: string[]; notBuilt: string[] } 
 /**
  * Waits until the page's network has been idle a moment, for settling only: a page with a sandboxed frame may
  * never report an idle network, so the wait ends after `ms` and the checks that follow wait for what they read.
+ * The rest is the document's first one: after an in-app move (a tap, a `navigateTo`, a new hash) it came long
+ * before and this waits for nothing, so a check of what the move brings waits for that (`pageReady`).
  */
 export async function settle(page: Page, ms = 10000): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined)
