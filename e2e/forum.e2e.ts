@@ -51,7 +51,8 @@ describe('the forum in a browser', () => {
   it('shows the hot topics and the three boards, each with its own total and paging', async () => {
     const first = boardReply(page, 1)
     await open(page, HOME)
-    expect(await visible(page, '.topic-card').count()).toBe(5)
+    // The hot topics come after the page's code: the network may rest between the two on a busy machine.
+    await expect.poll(() => visible(page, '.topic-card').count()).toBe(5)
     expect(await visible(page, '.topic-card').first().locator('.topic-post').count()).toBeGreaterThan(0)
     const application = await totalOf(await first)
 
