@@ -120,7 +120,8 @@ describe('activities in the browser', () => {
     await go(page, 'subPackage/activity/activity')
     await page.locator('.act-sec__field input').fill('草坪音乐会')
     await page.locator('.act-sec__go').click()
-    await page.waitForLoadState('networkidle')
+    // The search's answer is in once the list it replaced says it is empty.
+    await page.locator('.act-sec').getByText('暂无活动哦～').waitFor()
     expect(await page.locator('.act-sec .act-card').filter({ hasText: TITLE }).count()).toBe(0)
 
     await page.goto(`${env.stack.baseURL}/dev/review`)

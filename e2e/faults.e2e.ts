@@ -227,8 +227,8 @@ describe('the 申研 tab\'s knowledge page under a 502 of its posts', () => {
     const page = await signedIn(1, GUIDES_SEEN)
     await proxy.go(page, 'pages/index/index')
     await page.locator('.entry-tabbar__item').filter({ hasText: '申研' }).click()
-    await page.waitForSelector('.page-header .header-tabs__tab')
-    await settle(page)
+    // The tab's own first screen is in before the fault: only the knowledge page's grid meets it.
+    await page.locator('[data-slot="1"] .school-card').first().waitFor({ timeout: 60_000 })
     proxy.set('502', (p) => p.includes('pageAppOpenCaseThemeInfo'))
     await page.locator('.page-header .header-tabs__tab').nth(1).click()
     const knowledge = page.locator('.apply-tab-body__page').nth(1)

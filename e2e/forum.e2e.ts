@@ -4,7 +4,7 @@
 // twice, anonymous posts as others see them, and every forum page signed in.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng, pageReady } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { routes as routeTable } from '../app/pages'
 
@@ -51,7 +51,8 @@ describe('the forum in a browser', () => {
   it('shows the hot topics and the three boards, each with its own total and paging', async () => {
     const first = boardReply(page, 1)
     await open(page, HOME)
-    expect(await visible(page, '.topic-card').count()).toBe(5)
+    // The hot topics come after the page's code: the network may rest between the two on a busy machine.
+    await expect.poll(() => visible(page, '.topic-card').count()).toBe(5)
     expect(await visible(page, '.topic-card').first().locator('.topic-post').count()).toBeGreaterThan(0)
     const application = await totalOf(await first)
 
@@ -195,10 +196,19 @@ describe('the forum in a browser', () => {
   })
 
   it('opens every page of the forum signed in', async () => {
-    const forum = ['index', 'commentTheme?discussId=2', 'questions/questionEdit?sourceType=1', 'myCommentTheme', 'myDiscus', 'myQuestionsDiscus']
-    expect(routeTable.filter((r) => forum.some((f) => r.path === '/subPackage/commentTheme/' + f.split('?')[0]))).toHaveLength(forum.length)
-    for (const r of forum) {
+    // [page, what it shows once its first answers are in: a page whose record is missing hands over after them]
+    const forum: [string, string][] = [
+      ['index', '.topic-card'],
+      ['commentTheme?discussId=2', '.topic-posts__item'],
+      ['questions/questionEdit?sourceType=1', '.post-edit__submit'],
+      ['myCommentTheme', '.forum-card'],
+      ['myDiscus', '.my-posts__card'],
+      ['myQuestionsDiscus', '.forum-card'],
+    ]
+    expect(routeTable.filter((r) => forum.some(([f]) => r.path === '/subPackage/commentTheme/' + f.split('?')[0]))).toHaveLength(forum.length)
+    for (const [r, ready] of forum) {
       await open(page, '/#/subPackage/commentTheme/' + r)
+      await pageReady(page, 'subPackage/commentTheme/' + r, ready)
       const text = await page.locator('.corvane-page:visible').textContent()
       expect(text, r).not.toContain('页面不存在')
       expect(text, r).not.toContain('数据走丢了')

@@ -5,7 +5,7 @@
 // not answered.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, confirmCheckout, watchPage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, confirmCheckout, watchPage, pageReady } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { createSession } from '../server/src/core/auth'
 import { GUIDES } from '../server/src/areas/guides/seedData'
@@ -143,32 +143,31 @@ describe('bookings and every page of the guides and services', () => {
   })
 
   it('opens every page signed in, and no call of them goes unanswered', async () => {
-    const routes = [
-      `${SA}applyBook/index`,
-      `${SA}applyBook/applyBookList?queryTreasureBookType=100&querySourceType=1&pageTitle=%E7%95%99%E5%AD%A6%E5%B0%8F%E5%B8%96%E5%A3%AB`,
-      `${SA}applyBook/applyBookViews?treasureBookId=${PAID}`,
-      `${SA}applyBook/bookVideoViews?treasureBookId=${VIDEO}&treasureBookVideoId=7&videoIndex=0`,
-      `${SA}applyBook/applyBookAi?applyType=1`,
-      `${SA}mine/index?querySourceType=1`,
-      `${SA}mine/mineSaveBook?querySourceType=1`,
-      `${SA}mine/orderHistory`,
-      'subPackage/schoolEmployment/editBook?applyType=2',
-      'subPackage/schoolEmployment/mine/orderHistory?tabsIndex=2',
-      'subPackage/recruit/index',
-      'subPackage/recruit/recruitList',
-      'subPackage/recruit/recruit/recruitViews?internContentId=1',
-      'subPackage/recruit/recruit/recruitEdit?type=2',
-      'subPackage/recruit/recruit/choseDate?isTrue=1&id=1&workTimeList=%5B%5D',
-      'subPackage/recruit/recruit/recruitList',
-      'subPackage/recruit/category/index?selected=%7B%7D&type=filter',
+    // [page, what it shows once its first answers are in (a list, or its empty state): a page whose record is
+    // missing hands over after them]
+    const EMPTY = '[data-test="empty-state"]'
+    const pages: [string, string][] = [
+      [`${SA}applyBook/index`, '.guide-row__card'],
+      [`${SA}applyBook/applyBookList?queryTreasureBookType=100&querySourceType=1&pageTitle=%E7%95%99%E5%AD%A6%E5%B0%8F%E5%B8%96%E5%A3%AB`, '.guide-card'],
+      [`${SA}applyBook/applyBookViews?treasureBookId=${PAID}`, '.guide-view__title'],
+      [`${SA}applyBook/bookVideoViews?treasureBookId=${VIDEO}&treasureBookVideoId=7&videoIndex=0`, '.curriculum__row'],
+      [`${SA}applyBook/applyBookAi?applyType=1`, '.service-desk__area'],
+      [`${SA}mine/index?querySourceType=1`, `.guide-card, ${EMPTY}`],
+      [`${SA}mine/mineSaveBook?querySourceType=1`, `.guide-card, ${EMPTY}`],
+      [`${SA}mine/orderHistory`, `.history-cards__card, ${EMPTY}`],
+      ['subPackage/schoolEmployment/editBook?applyType=2', '.service-desk__area'],
+      ['subPackage/schoolEmployment/mine/orderHistory?tabsIndex=2', `.history-cards__card, ${EMPTY}`],
+      ['subPackage/recruit/index', `.guide-card, ${EMPTY}`],
+      ['subPackage/recruit/recruitList', '.position-cards__card'],
+      ['subPackage/recruit/recruit/recruitViews?internContentId=1', '.position-view__title'],
+      ['subPackage/recruit/recruit/recruitEdit?type=2', '.booking-form__foot'],
+      ['subPackage/recruit/recruit/choseDate?isTrue=1&id=1&workTimeList=%5B%5D', '.shift-picker__list'],
+      ['subPackage/recruit/recruit/recruitList', `.support-records__card, ${EMPTY}`],
+      ['subPackage/recruit/category/index?selected=%7B%7D&type=filter', '.category-filter__option'],
     ]
-    for (const r of routes) {
+    for (const [r, ready] of pages) {
       await go(page, r)
-      const route = r.split('?')[0]
-      await page.locator(`.corvane-page[data-route="${route}"]:visible`).waitFor()
-      // Shown once its first answers drew something.
-      await page.waitForFunction((at) => (document.querySelector(`.corvane-page[data-route="${at}"]`)?.textContent ?? '').trim().length > 0, route)
-      await page.waitForLoadState('networkidle')
+      await pageReady(page, r, ready)
       expect(await page.locator('.corvane-page:visible').textContent(), r).not.toContain('页面不存在')
     }
     expect(unanswered.map((u) => new URL(u).pathname)).toEqual([])

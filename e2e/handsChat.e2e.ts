@@ -15,6 +15,15 @@ const MARKET_GUIDES_DONE = { overFish: 'true', overFishMessae: 'true', overFishM
 
 const PHONE_WIDTH = 390
 
+// What each tab shows once its lists are in: a tab's body loads its code, then its data, after the tap.
+const ENTRY_TAB_LISTS: Record<string, string> = {
+  '1': '[data-slot="0"] .conv-row',
+  '3': '[data-slot="2"] .act-card__body',
+  '5': '[data-slot="4"] .mine__counter',
+}
+const MARKET_TAB_LISTS = ['[data-tab-body="0"] .notice-row', '[data-tab-body="1"] .fish-card', '[data-tab-body="2"] .fish-mine']
+const marketTabIn = (page: Page, tab: number) => page.locator(`.corvane-page:visible ${MARKET_TAB_LISTS[tab]}`).first().waitFor({ timeout: 60_000 })
+
 const stackOf = (page: Page) => page.evaluate(() => (window as any).__corvaneRuntime.getCurrentPages().map((p: any) => p.route) as string[])
 /** No notice layer lies over the page: neither card nor dim, and a tap in the middle of the screen reaches the page. */
 const noLayer = (page: Page) =>
@@ -52,7 +61,7 @@ describe('what a student meets in the chat room', () => {
 
     for (const tab of ['1', '3', '5']) {
       await page.click(`.entry-tabbar__item[data-menu-id="${tab}"]`)
-      await settle(page, 3000)
+      await page.locator(ENTRY_TAB_LISTS[tab]).first().waitFor({ timeout: 60_000 })
     }
     await page.evaluate((url) => (window as any).__corvaneRuntime.navigateTo(url), '/' + MARKET + '?index=0')
     await page.waitForFunction((r) => (window as any).__corvaneRuntime.getCurrentPages().at(-1)?.route === r, MARKET)
@@ -69,7 +78,7 @@ describe('what a student meets in the chat room', () => {
     for (let round = 0; round < 3; round++) {
       for (const tab of [1, 2, 0]) {
         await page.locator(`.corvane-page:visible .market-tabbar__item[data-tab="${tab}"]`).click()
-        await settle(page, 3000)
+        await marketTabIn(page, tab)
       }
     }
     await page.locator('.corvane-page:visible .market-header__back').first().click()
@@ -77,7 +86,7 @@ describe('what a student meets in the chat room', () => {
     expect(await stackOf(page)).toEqual([ENTRY])
     await page.evaluate((url) => (window as any).__corvaneRuntime.navigateTo(url), '/' + MARKET + '?index=2')
     await page.waitForFunction((r) => (window as any).__corvaneRuntime.getCurrentPages().at(-1)?.route === r, MARKET)
-    await settle(page)
+    await marketTabIn(page, 2)
     expect([await noticesSeen(page, '备考心得'), await noticesSeen(page, '周末读书会')]).toEqual([1, 1])
     expect(await noLayer(page)).toBe(true)
     await page.context().close()

@@ -174,9 +174,10 @@ describe('the forum, the question box, knowledge posts and the market at a phone
     }
     expect(tips).toEqual(['记得切换自己所在的地点哦！', '选择感兴趣的内容可以对物品进行快速索引！', '点击“我的”可以查看已发布、关注以及收藏的物品！', '点击“消息”可以查看最新消息通知！'])
     // The other tabs' guides wait for another visit.
-    for (const tab of ['我的', '消息']) {
+    // [tab, what it shows once its lists are in: the tab's guide would come with them]
+    for (const [tab, lists] of [['我的', '[data-tab-body="2"] .fish-mine'], ['消息', '[data-tab-body="0"] .notice-row']]) {
       await p.locator('.market-tabbar__item').filter({ hasText: tab }).click()
-      await p.waitForLoadState('networkidle')
+      await shown(p, lists).first().waitFor()
       expect(await guide.count(), tab).toBe(0)
     }
     // The next visit, on the mine tab, shows its own guide on the menu icon of the header.

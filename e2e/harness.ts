@@ -151,6 +151,8 @@ export function watchPage(page: Page): { errors: string[]; notBuilt: string[] } 
 /**
  * Waits until the page's network has been idle a moment, for settling only: a page with a sandboxed frame may
  * never report an idle network, so the wait ends after `ms` and the checks that follow wait for what they read.
+ * The rest is the document's first one: after an in-app move (a tap, a `navigateTo`, a new hash) it came long
+ * before and this waits for nothing, so a check of what the move brings waits for that (`pageReady`).
  */
 export async function settle(page: Page, ms = 10000): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined)
@@ -300,6 +302,16 @@ export function encodePng(width: number, height: number, channels: 3 | 4, rows: 
 }
 
 const shownPage = (page: Page, route: string) => page.locator(`.corvane-page[data-route="${route}"]`)
+
+/**
+ * Waits until the route's page, on show, draws `ready` (what it shows once its first answers are in), or the app
+ * has handed over to the empty page, as a page does whose record is missing. After an in-app move the network's
+ * rest says nothing: it came long before.
+ */
+export async function pageReady(page: Page, route: string, ready: string): Promise<void> {
+  const own = page.locator(`.corvane-page[data-route="${route.split('?')[0]}"]:visible`).locator(ready)
+  await own.or(page.locator('.corvane-page[data-route="subPackages/empty/index"]:visible')).first().waitFor({ timeout: 60_000 })
+}
 
 /** From the welcome page, signs in by password as a user does, until the entry page (or the page named) shows. */
 export async function passwordSignInFromWelcome(page: Page, phone: string, password: string, lands = 'pages/index/index'): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, watchPage, closeLaunchPopups, greetedBefore } from './harness'
+import { useBrowserStack, phonePage, seedStorage, watchPage, closeLaunchPopups, greetedBefore, pageReady } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { JOB_LABEL_GROUPS, PROVINCE_CITY_TREE } from '../server/src/areas/jobs/dictionaries'
 
@@ -69,18 +69,19 @@ describe('the job tab and job posts in a browser', () => {
     expect(await visible('.job-card .job-card__title').allTextContents()).toContain(title)
   })
 
+  // [page, what it shows once its first answers are in: a page whose record is missing hands over after them]
   it.each([
-    'subPackage/schoolEmployment/index?handleAll=1',
-    'subPackage/schoolEmployment/mine/index',
-    'subPackage/schoolEmployment/JobChatGroup',
-    'subPackage/schoolEmployment/myjobPost',
-    'subPackage/schoolEmployment/jobPost?tabsIndex=1',
-    'subPackage/schoolEmployment/jobPostViews?jobPostId=1&choseIndex=0',
-    'subPackage/schoolEmployment/myJobFbPostViews?jobPostId=1&mineInfo=2',
-  ])('%s opens signed in', async (route) => {
+    ['subPackage/schoolEmployment/index?handleAll=1', '.guide-row__card'],
+    ['subPackage/schoolEmployment/mine/index', '.guide-card, [data-test="empty-state"]'],
+    ['subPackage/schoolEmployment/JobChatGroup', '.group-comment__row'],
+    ['subPackage/schoolEmployment/myjobPost', '.job-card'],
+    ['subPackage/schoolEmployment/jobPost?tabsIndex=1', '.case-card'],
+    ['subPackage/schoolEmployment/jobPostViews?jobPostId=1&choseIndex=0', '.job-detail__title'],
+    ['subPackage/schoolEmployment/myJobFbPostViews?jobPostId=1&mineInfo=2', '.job-detail__title'],
+  ])('%s opens signed in', async (route, ready) => {
     const seen = watchPage(page)
     await page.goto(env.stack.baseURL + '/#/' + route)
-    await page.waitForLoadState('networkidle')
+    await pageReady(page, route, ready)
     expect(await page.getByText('页面不存在').count()).toBe(0)
     expect(seen.errors).toEqual([])
     expect(seen.notBuilt).toEqual([])

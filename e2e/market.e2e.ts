@@ -6,7 +6,7 @@
 // opens signed in without a call the stand-in lacks.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, encodePng } from './harness'
+import { useBrowserStack, phonePage, seedStorage, encodePng, pageReady } from './harness'
 import { makeUser, type TestUser } from '../server/src/testing/users'
 import { routes as routeTable } from '../app/pages'
 
@@ -175,22 +175,26 @@ describe('the market in a browser', () => {
       if (reply?.code === 501) missing.push(r.url())
     })
     const item = (env.stack.server.ctx.db.prepare('SELECT id FROM goofish_items WHERE title = ?').get(title) as { id: number }).id
-    const pages = [
-      'handFish?index=0',
-      'handFish',
-      'handFish?index=2',
-      'pubEdit',
-      'search?querySchoolId=1',
-      `fishViess/fishViess?goofishId=${item}`,
-      `fishViess/fbzInfo?queryGoofishUserId=${seller.id}`,
-      'category/index?selected=null&type=1',
-      `fishViess/fishFsnsVies?type=0&queryGoofishUserId=${seller.id}`,
-      'fishViess/myFishFans?type=1',
+    // [page, what it shows once its first answers are in (a list, or its empty state): a page whose record is
+    // missing hands over after them]
+    const EMPTY = '[data-test="empty-state"]'
+    const pages: [string, string][] = [
+      ['handFish?index=0', '[data-tab-body="0"] .notice-row'],
+      ['handFish', '[data-tab-body="1"] .fish-card'],
+      ['handFish?index=2', '[data-tab-body="2"] .fish-mine'],
+      ['pubEdit', '.pub-edit__title'],
+      ['search?querySchoolId=1', '.fish-search__bar'],
+      [`fishViess/fishViess?goofishId=${item}`, '.goofish-view__title'],
+      [`fishViess/fbzInfo?queryGoofishUserId=${seller.id}`, '[data-counter=fans] .market-card__num'],
+      ['category/index?selected=null&type=1', '.fish-category__chip'],
+      [`fishViess/fishFsnsVies?type=0&queryGoofishUserId=${seller.id}`, `[data-list="0"] .fans-row, [data-list="0"] ${EMPTY}`],
+      ['fishViess/myFishFans?type=1', `[data-list="1"] .fans-row, [data-list="1"] ${EMPTY}`],
     ]
     const market = routeTable.filter((r) => r.path.startsWith('/subPackage/handFish/') && !r.path.includes('fishVideoViess'))
-    expect(new Set(pages.map((x) => x.split('?')[0]))).toEqual(new Set(market.map((r) => r.path.replace('/subPackage/handFish/', ''))))
-    for (const r of pages) {
+    expect(new Set(pages.map(([x]) => x.split('?')[0]))).toEqual(new Set(market.map((r) => r.path.replace('/subPackage/handFish/', ''))))
+    for (const [r, ready] of pages) {
       await open(p, '/#/subPackage/handFish/' + r)
+      await pageReady(p, 'subPackage/handFish/' + r, ready)
       expect(await route(p)).toBe('subPackage/handFish/' + r.split('?')[0])
       const text = await p.locator('.corvane-page:visible').textContent()
       expect(text, r).not.toContain('页面不存在')

@@ -7,7 +7,7 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { useBrowserStack, phonePage, seedStorage, settle, tapGuardArmed, watchPage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, settle, tapGuardArmed, watchPage, pageReady } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser } from '../server/src/testing/users'
 import { award } from '../server/src/content/points'
@@ -201,31 +201,33 @@ describe('points, the welcome activity and invitations in a browser', () => {
     const page = await phonePage(env.browser)
     await seedStorage(page, { token: createSession(ctx().db, 1), userInfo: { userId: 1, nickName: '林晓' }, appSysConfig: { pointEveryDayTaskFlag: 2 }, __corvane_trace: true })
     const { notBuilt } = watchPage(page)
-    const routes = [
-      '/subPackage/sign/sign',
-      '/subPackage/sign/sign?bannerExtParam=1',
-      '/subPackage/sign/signViews?productId=1',
-      '/subPackage/sign/signLog',
-      '/subPackage/sign/pointFlow',
-      '/subPackage/sign/index',
-      '/subPackages/shop/index',
-      '/subPackages/sevenDayWork/index?bannerExtParam=1',
-      '/subPackages/sevenDayWork/winPrize?bannerExtParam=1',
-      '/subPackages/sevenDayWork/sevenGift?bannerExtParam=1',
-      '/subPackages/sevenDayWork/sevenDayRules?bannerExtParam=1',
-      '/subPackages/sevenDayWork/sayStudent?bannerExtParam=1&currentActivityDayNum=1',
-      '/subPackages/sevenDayWork/sayStudent?bannerExtParam=1&currentActivityDayNum=1&taskType=210&queryNewbornFlag=2',
-      '/subPackages/sevenDayWork/questions?bannerExtParam=1&currentActivityDayNum=1',
+    // [page, what it shows once its first answers are in: a page whose record is missing hands over after them]
+    const pages: [string, string][] = [
+      ['/subPackage/sign/sign', '.gift-card'],
+      ['/subPackage/sign/sign?bannerExtParam=1', '.gift-card'],
+      ['/subPackage/sign/signViews?productId=1', '.gift-detail__name'],
+      ['/subPackage/sign/signLog', '.sign-log__row'],
+      ['/subPackage/sign/pointFlow', '.flow-row'],
+      ['/subPackage/sign/index', '.qd-row'],
+      ['/subPackages/shop/index', '.gift-card'],
+      ['/subPackages/sevenDayWork/index?bannerExtParam=1', '.task-rows__row'],
+      ['/subPackages/sevenDayWork/winPrize?bannerExtParam=1', '.win-prize__row'],
+      ['/subPackages/sevenDayWork/sevenGift?bannerExtParam=1', '.seven-gift__row'],
+      ['/subPackages/sevenDayWork/sevenDayRules?bannerExtParam=1', '.load-frame[data-state="content"]'],
+      ['/subPackages/sevenDayWork/sayStudent?bannerExtParam=1&currentActivityDayNum=1', '.post-card'],
+      ['/subPackages/sevenDayWork/sayStudent?bannerExtParam=1&currentActivityDayNum=1&taskType=210&queryNewbornFlag=2', '.post-card'],
+      ['/subPackages/sevenDayWork/questions?bannerExtParam=1&currentActivityDayNum=1', '.topic-card'],
       // a plain page of the stand-in: the machine may have no way out
-      '/subPackages/sevenDayWork/web-view?url=' + encodeURIComponent(env.stack.baseURL + '/file/demo/picture.svg?label=guide'),
-      '/subPackages/IntroductLog/myIntrodu',
-      '/subPackages/IntroductLog/index',
+      ['/subPackages/sevenDayWork/web-view?url=' + encodeURIComponent(env.stack.baseURL + '/file/demo/picture.svg?label=guide'), 'iframe.web-view-frame'],
+      ['/subPackages/IntroductLog/myIntrodu', '.introdu__code'],
+      ['/subPackages/IntroductLog/index', '.introdu-log__row'],
     ]
-    for (const r of routes) {
+    const routes = pages.map(([r]) => r)
+    for (const [r, ready] of pages) {
       await open(page, '/#' + r)
       const route = r.slice(1).split('?')[0]
       const body = page.locator(`.corvane-page[data-route="${route}"]`)
-      await body.waitFor()
+      await pageReady(page, route, ready)
       expect(await body.textContent(), r).not.toContain('页面不存在')
     }
     // the newborn column counts its browse task

@@ -4,7 +4,7 @@
 // follows and fans, and every page of the detail and the question box signed in.
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage } from './harness'
+import { useBrowserStack, phonePage, seedStorage, pageReady } from './harness'
 import { createSession } from '../server/src/core/auth'
 import { makeUser } from '../server/src/testing/users'
 import { routes as routeTable } from '../app/pages'
@@ -54,9 +54,9 @@ describe('the forum detail and the question box in a browser', () => {
   it('the author pins an answer and deletes another user\'s answer', async () => {
     const id = postId('周末有人一起去爬山吗？南门集合。')
     await open(owner, detail(id, 2))
-    await visible(owner, '.evaluate__row').first().waitFor()
+    // The first rows on screen may not be all of them: read the answers once more than two are in.
+    await expect.poll(async () => (await answerTexts(owner)).length).toBeGreaterThan(2)
     const before = await answerTexts(owner)
-    expect(before.length).toBeGreaterThan(2)
     // Pin the last answer: it moves first and the former one loses its mark.
     await visible(owner, '.evaluate__row > .evaluate__main > .evaluate__content').last().click()
     await owner.locator('.answer-actions__row:visible', { hasText: '置顶' }).click()
@@ -152,24 +152,28 @@ describe('the forum detail and the question box in a browser', () => {
     const question = (db().prepare("SELECT id FROM forum_posts WHERE comment_content = '大三下学期开始准备申研来得及吗？'").get() as { id: number }).id
     const answer = (db().prepare('SELECT id FROM forum_answers WHERE post_id = ? AND top_answer_id = 0 AND deleted_at IS NULL LIMIT 1').get(post) as { id: number }).id
     const thread = db().prepare('SELECT * FROM quest_threads WHERE asker_id = 1 LIMIT 1').get() as { id: number }
-    const pages = [
-      `questions/questions?commentThemeId=${post}&mineZComponents=2`,
-      `questions/questionViews?commentThemeId=${post}&mineZComponents=2`,
-      `questions/addQuestionsViews?commentThemeId=${question}&mineZComponents=1`,
-      `questions/questionChildren?topCommentAnswerId=${answer}&commentThemeId=${post}`,
-      'mine/quesInfo?queryOtherUserId=2',
-      'mine/myFishFans?type=0',
-      'mine/blacklist?type=5',
-      'mine/blacklist?type=3',
-      'mine/msgList',
-      `mine/message?questionProviteMsgRecordId=${thread.id}&currentId=0&obj=${encodeURIComponent(JSON.stringify({ questionProviteMsgRecordId: thread.id }))}`,
-      'mine/myQuestions?type=2',
-      'mine/myQuestions?type=3',
+    // [page, what it shows once its first answers are in (a list, or its empty state): a page whose record is
+    // missing hands over after them]
+    const EMPTY = '[data-test="empty-state"]'
+    const pages: [string, string][] = [
+      [`questions/questions?commentThemeId=${post}&mineZComponents=2`, '.evaluate__row'],
+      [`questions/questionViews?commentThemeId=${post}&mineZComponents=2`, '.evaluate__row'],
+      [`questions/addQuestionsViews?commentThemeId=${question}&mineZComponents=1`, '.add-evaluate__item'],
+      [`questions/questionChildren?topCommentAnswerId=${answer}&commentThemeId=${post}`, '.my-evaluate__row'],
+      ['mine/quesInfo?queryOtherUserId=2', '.ques-info__section'],
+      ['mine/myFishFans?type=0', `[data-pane="0"] .fans-row, [data-pane="0"] ${EMPTY}`],
+      ['mine/blacklist?type=5', '.black-list__head'],
+      ['mine/blacklist?type=3', '.black-list__head'],
+      ['mine/msgList', `.msg-row, ${EMPTY}`],
+      [`mine/message?questionProviteMsgRecordId=${thread.id}&currentId=0&obj=${encodeURIComponent(JSON.stringify({ questionProviteMsgRecordId: thread.id }))}`, '.thread__msg'],
+      ['mine/myQuestions?type=2', `.forum-card, ${EMPTY}`],
+      ['mine/myQuestions?type=3', `.my-evaluate__row, ${EMPTY}`],
     ]
-    const routes = new Set(pages.map((p) => '/subPackage/commentTheme/' + p.split('?')[0]))
+    const routes = new Set(pages.map(([p]) => '/subPackage/commentTheme/' + p.split('?')[0]))
     expect(routeTable.filter((r) => routes.has(r.path))).toHaveLength(routes.size)
-    for (const r of pages) {
+    for (const [r, ready] of pages) {
       await open(owner, '/#/subPackage/commentTheme/' + r)
+      await pageReady(owner, 'subPackage/commentTheme/' + r, ready)
       const text = await owner.locator('.corvane-page:visible').textContent()
       expect(text, r).not.toContain('页面不存在')
       expect(text, r).not.toContain('数据走丢了')

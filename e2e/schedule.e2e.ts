@@ -111,10 +111,11 @@ describe('the schedule and the mine tab in a browser', () => {
 
     env.stack.server.ctx.db.prepare('UPDATE kefu_duty SET on_duty = 0').run()
     await page.goBack()
-    // The host reads the id again on the next switch to the tab.
+    // The host reads the id again on the next switch to the tab: the tap on 客服 waits for that answer.
     await page.getByText('聊天', { exact: true }).last().click()
+    const reread = page.waitForResponse((r) => r.url().includes('getSysKeFuAppUserId'), { timeout: 60_000 })
     await page.getByText('我的', { exact: true }).last().click()
-    await page.waitForLoadState('networkidle')
+    await reread
     await page.locator('.mine__link').filter({ hasText: '客服' }).waitFor()
     await page.locator('.mine__link').filter({ hasText: '客服' }).click()
     await toast('客服暂不在线')

@@ -184,7 +184,8 @@ describe('schools, programmes and results in a browser', () => {
     expect(routes.length).toBeGreaterThanOrEqual(12)
     for (const r of routes) {
       await page.goto(env.stack.baseURL + '/#/' + r)
-      await page.waitForLoadState('networkidle')
+      // Only the address has moved when the same document goes to another page: read the page once it shows.
+      await page.locator(`.corvane-page[data-route="${r.split('?')[0]}"]:visible`).waitFor()
       expect(await page.locator('.corvane-page:visible').textContent(), r).not.toContain('页面不存在')
     }
   })

@@ -4,7 +4,7 @@
 // page the student was on (so does a link opened signed out).
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowserStack, phonePage, seedStorage, untilServer, settle, greetedBefore, outboxCode, passwordSignInFromWelcome } from './harness'
+import { useBrowserStack, phonePage, seedStorage, untilServer, greetedBefore, outboxCode, passwordSignInFromWelcome } from './harness'
 import { makeUser } from '../server/src/testing/users'
 import { createSession, revokeSession } from '../server/src/core/auth'
 import { chatOf } from '../server/src/chat/service'
@@ -37,7 +37,8 @@ describe('a session ended elsewhere', () => {
 
     await untilServer(() => notices().openSockets(user.id) === 0 && !chatOf(ctx).isOnline(user.id), 'both sockets to close', 10_000)
     await other.waitForFunction(() => location.hash.includes('subPackages/login/autoLogin'), null, { timeout: 60_000 })
-    await settle(other, 5000)
+    // Read once the welcome page has drawn: the hash moves before the page is made.
+    await other.locator('.corvane-page[data-route="subPackages/login/autoLogin"] .auto-login-btn').first().waitFor()
     const loads = await other.evaluate(
       () => ((window as any).__corvaneTrace ?? []).filter((l: any) => l.route === 'subPackages/login/autoLogin' && l.hook === 'onLoad').length,
     )
