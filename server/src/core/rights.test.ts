@@ -22,13 +22,12 @@ import { callMember } from '../testing/calls'
 let built: BuiltServer
 const tokens: Record<string, string> = {}
 
-/** A digest of every table's rows, to show that a refused call wrote nothing. */
-function snapshot(): string {
+/** A digest of each table's rows, to show that a refused call wrote nothing (and, if it did, where). */
+function snapshot(): Record<string, string> {
   const db = built.ctx.db
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
-  const h = crypto.createHash('sha256')
-  for (const { name } of tables) h.update(name + JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all()))
-  return h.digest('hex')
+  const digest = (name: string) => crypto.createHash('sha256').update(JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).digest('hex')
+  return Object.fromEntries(tables.map(({ name }) => [name, digest(name)]))
 }
 
 const uploadDir = path.join(os.tmpdir(), `corvane-rights-${process.pid}-${Date.now()}`)
@@ -71,7 +70,7 @@ describe('the rights table', () => {
       const env = await callMember(built.app, name, tokens[who], 1, { id: 1 })
       expect(env.code, `${name} as ${who}`).toBe(GATE_REFUSED)
       expect(env.msg).toMatch(/认证|限制/)
-      expect(snapshot(), `${name} as ${who} wrote`).toBe(before)
+      expect(snapshot(), `${name} as ${who} wrote`).toEqual(before)
     }
   })
 })
