@@ -6,6 +6,7 @@ import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import Vip from './index.vue'
 import { studentAuthData } from '@/testing/fixtures/studentAuth'
+import { chinaParse } from '@/common/chinaDay'
 
 const row = () => ({ joinCalendarState: 1, activityInfo: { activityId: 5, activityName: '读书会', startTime: '2026-01-07 14:00:00', showStartTime: '2026-01-07 14:00:00' } })
 const toasts: string[] = []
@@ -73,20 +74,23 @@ describe('the activity calendar tab', () => {
     expect(w.text()).toContain('暂无内容哦～')
   })
 
-  // The week, the day choice and the marked days below serve a host that reads them; nothing on this tab shows them.
+  // The week, the day choice and the marked days below serve a host that reads them: nothing on this tab
+  // draws them and no control of it calls them, so these tests call the tab's methods as that host would.
+  // The days are the students' China days, whatever the machine's zone: at 02:00 in China the UTC day is the one before.
   it.each([
-    ['a Sunday', new Date(2026, 0, 11, 9), 6, '2026-01-11', '2026-01-11'],
-    ['a Monday', new Date(2026, 0, 5, 9), 0, '2026-01-05', '2026-01-11'],
-  ])('on %s the week ends on Sunday and selecting picks the right day', (_n, today, k, chosen, sunday) => {
+    ['a Sunday', '2026-01-11 02:00', 6, '2026-01-11', '2026-01-11', '2026-01-05'],
+    ['a Monday', '2026-01-05 02:00', 0, '2026-01-05', '2026-01-11', '2026-01-06'],
+  ])('on %s the week ends on Sunday and selecting picks the right day', (_n, today, k, chosen, sunday, other) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(today)
+    vi.setSystemTime(chinaParse(today))
     const w = mountVip({ currentId: 0 })
     const vm = w.vm as any
     expect(vm.getCurrentWeekDates()[6]).toBe(sunday)
     vm.handleDate(k)
     expect(w.emitted('onDayClick')![0][0]).toEqual({ currentId: 0, choose: { startDate: chosen, endDate: chosen } })
     vm.handleDate(k === 0 ? 1 : 0)
-    expect(vm.choseDay).not.toBe(chosen)
+    expect(w.emitted('onDayClick')![1][0]).toEqual({ currentId: 0, choose: { startDate: other, endDate: other } })
+    expect(vm.choseDay).toBe(other)
   })
 
   it('the days with calendar activities are replaced by each answer, for the range lookDate writes', async () => {
@@ -95,7 +99,7 @@ describe('the activity calendar tab', () => {
       .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-05' }, { bizDay: '2026-01-06' }, {}] } as never })
       .mockResolvedValueOnce({ code: 200, msg: '', data: { userCalendarBizTotalList: [{ bizDay: '2026-01-20' }] } as never })
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 0, 7, 9))
+    vi.setSystemTime(chinaParse('2026-01-07 09:00'))
     const vm = mountVip({ currentId: 0 }).vm as any
     await vm.lookDate()
     expect(days).toHaveBeenLastCalledWith({ queryActivityDate: { startDate: '2026-01-05', endDate: '2026-01-11' } })
@@ -106,7 +110,7 @@ describe('the activity calendar tab', () => {
 
   it('gives every date of a leap February', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2028, 1, 10))
+    vi.setSystemTime(chinaParse('2028-02-10 12:00'))
     const dates = (mountVip({}).vm as any).getCurrentMonthDates()
     expect([dates.length, dates[0]]).toEqual([29, '2028-02-01'])
   })
