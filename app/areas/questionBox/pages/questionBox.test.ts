@@ -180,6 +180,7 @@ describe('another user\'s question-box page', () => {
     await greet()
     expect(chips().map((c) => c.text())).toEqual([...GREETINGS])
     await chooseGreeting('想问你件事')
+    expect(chosen()).toEqual(['想问你件事'])
     await sendGreeting()
     expect(navigated()).toContain('/subPackage/commentTheme/mine/msgList')
     expect(sheet().isVisible()).toBe(false)
