@@ -62,6 +62,7 @@ const chosen = () => chips().filter((c) => c.classes('ques-info__chip--on')).map
 const greet = () => tap(page().find('.ques-info__greet'))
 const chooseGreeting = (text: string) => tap(chips().find((c) => c.text() === text)!)
 const sendGreeting = () => tapGuarded(page().find('.ques-info__send'))
+
 // The follows and fans panes: each row's user and the button it offers; a finger's swipe between them.
 const FOLLOWS_PANE = 0
 const FANS_PANE = 1
@@ -84,6 +85,7 @@ const swipeToPrevious = async () => {
   await track.trigger('touchend', at(300))
   await settle()
 }
+
 // A thread: its field and send button, its bubbles, and the way there from the list and back.
 const field = () => page().find('.thread__input')
 const fieldText = () => (field().element as HTMLInputElement).value
