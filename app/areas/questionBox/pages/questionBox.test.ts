@@ -3,12 +3,12 @@
 // The question box's pages against the stand-in: another user's page, the
 // follows and fans panes, the blacklists, the message list and a thread.
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import { ApiCatalogue } from '@/api'
 import * as runtime from '@/runtime'
 import { headerStub, settle, signInAs, usePageBench } from '@/testing/pageBench'
 import type { TestUser } from '../../../../server/src/testing/users'
-import { setBlock } from '../../../../server/src/content/index'
+import { isBlocking, setBlock } from '../../../../server/src/content/index'
 import QuesInfo from './quesInfo.vue'
 import MyFishFans from './myFishFans.vue'
 import Blacklist from './blacklist.vue'
@@ -17,6 +17,8 @@ import Message, { mergeMessages } from './message.vue'
 import Mine from '../../../components/questionBoxCard/index.vue'
 import { GREETINGS, handedRecord, questRoutes, unreadBadge } from '../../../components/questionBoxLinks/questBox'
 import { runHook, leavePage } from '@/testing/pageHarness'
+import { tapPastGuard } from '@/testing/pageActs'
+import { pullDown } from '@/testing/gestures'
 import { follow } from '@/testing/userActs'
 
 vi.mock('@/runtime', async (importOriginal) => {
@@ -38,6 +40,87 @@ const bench = usePageBench(13500000000, stubs)
 const { open, student: user, newcomer } = bench
 const navigated = () => (runtime.navigateTo as any).mock.calls.map((c: any[]) => c[0])
 const toasts = () => (runtime.showToast as any).mock.calls.map(([o]: any[]) => o?.title)
+const page = () => bench.wrapper!
+/** A tap on a control, and the answers it brings. */
+const tap = async (el: DOMWrapper<Element>) => {
+  await el.trigger('click')
+  await settle()
+}
+/** A tap on a control behind the guard against double taps, and the answers it brings. */
+const tapGuarded = async (el: DOMWrapper<Element>) => {
+  await tapPastGuard(el)
+  await settle()
+}
+
+// Another user's page: its counters, and the greeting sheet (drawn for real where a test reads it).
+const FANS_COUNTER = 1
+const counter = (kind: number) => page().find(`.ques-info__count[data-kind="${kind}"] b`).text()
+const drawnSheet = { 'van-popup': false }
+const sheet = () => page().find('.ques-info__sheet')
+const chips = () => page().findAll('.ques-info__chip')
+const chosen = () => chips().filter((c) => c.classes('ques-info__chip--on')).map((c) => c.text())
+const greet = () => tap(page().find('.ques-info__greet'))
+const chooseGreeting = (text: string) => tap(chips().find((c) => c.text() === text)!)
+const sendGreeting = () => tapGuarded(page().find('.ques-info__send'))
+
+// The follows and fans panes: each row's user and the button it offers; a finger's swipe between them.
+const FOLLOWS_PANE = 0
+const FANS_PANE = 1
+const paneRows = (pane: number) =>
+  page()
+    .findAll(`[data-pane="${pane}"] .fans-row`)
+    .map((r) => [Number(r.attributes('data-user')), r.find('.fans-row__btn').exists() ? r.find('.fans-row__btn').text() : ''])
+/** The panes are one phone screen wide, which the swipe measures when it is drawn. */
+const paneWidth = () =>
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('van-swipe') ? 375 : 0
+  })
+/** A finger drawn from left to right across the panes, which brings the pane before. */
+const swipeToPrevious = async () => {
+  const track = page().find('.van-swipe__track')
+  const at = (clientX: number) => ({ touches: [{ clientX, clientY: 100 }] })
+  await track.trigger('touchstart', at(50))
+  await track.trigger('touchmove', at(150))
+  await track.trigger('touchmove', at(300))
+  await track.trigger('touchend', at(300))
+  await settle()
+}
+
+// A thread: its field and send button, its bubbles, and the way there from the list and back.
+const field = () => page().find('.thread__input')
+const fieldText = () => (field().element as HTMLInputElement).value
+const bubbles = () => page().findAll('.thread__msg .thread__bubble').map((b) => b.text())
+const send = async (text: string) => {
+  await field().setValue(text)
+  await tapGuarded(page().find('.thread__send'))
+}
+/** The thread scrolled to its top, which asks for the page before. */
+const scrollToTop = async () => {
+  runHook(page(), 'onPageScroll', { scrollTop: 0 })
+  await settle()
+}
+/** Taps the list's row and opens the thread page with the address it went to, above the list. */
+const openThreadOf = async (row: DOMWrapper<Element>) => {
+  await row.trigger('click')
+  const url: string = navigated().pop()
+  bench.wrapper = null
+  await open(Message, Object.fromEntries(new URLSearchParams(url.split('?')[1])))
+  return page()
+}
+/** Leaves the thread by the back button, back onto the list. */
+const backTo = async (list: NonNullable<typeof bench.wrapper>) => {
+  runHook(page(), 'onBackPress')
+  leavePage(page())
+  bench.wrapper = list
+  await settle()
+}
+/** The messages of the thread `asker` started with `answerer`, as the stand-in keeps them. */
+const greetingsSent = (asker: TestUser, answerer: TestUser) =>
+  (
+    bench.s.ctx.db
+      .prepare('SELECT m.content FROM quest_messages m JOIN quest_threads t ON t.id = m.thread_id WHERE t.asker_id = ? AND t.answerer_id = ? ORDER BY m.id')
+      .all(asker.id, answerer.id) as { content: string }[]
+  ).map((r) => r.content)
 
 describe('routes and hand-overs', () => {
   it('hands a thread row over encoded, so "&", "=" and "#" arrive whole', () => {
@@ -62,57 +145,69 @@ describe('another user\'s question-box page', () => {
     const me = user('我')
     const them = user('同学甲')
     signIn(me)
-    const vm = await open(QuesInfo, { queryOtherUserId: String(them.id) })
+    await open(QuesInfo, { queryOtherUserId: String(them.id) })
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('同学甲')
-    expect(bench.wrapper!.find('.ques-info__follow').exists()).toBe(true)
-    await vm.handleFocus(1)
-    await settle()
-    expect(vm.userInfo).toMatchObject({ focusState: 2, fansCount: 1 })
+    expect(page().find('.ques-info__follow').exists()).toBe(true)
+    expect(counter(FANS_COUNTER)).toBe('0')
+    await tapGuarded(page().find('.ques-info__follow'))
     expect(toasts()).toContain('已关注')
-    expect(bench.wrapper!.find('.ques-info__followed').exists()).toBe(true)
-    await vm.handleFocus(2)
-    expect(vm.userInfo).toMatchObject({ focusState: 1, fansCount: 0 })
+    expect(page().find('.ques-info__followed').text()).toBe('已关注')
+    expect(counter(FANS_COUNTER)).toBe('1')
+    await tapGuarded(page().find('.ques-info__followed'))
+    expect(page().find('.ques-info__followed').exists()).toBe(false)
+    expect(page().find('.ques-info__follow').exists()).toBe(true)
+    expect(counter(FANS_COUNTER)).toBe('0')
   })
 
   it('blocking hides the questions behind the notice and offers "解除拉黑" in place of follow and block', async () => {
     const me = user('我')
     const them = user('同学乙')
     signIn(me)
-    const vm = await open(QuesInfo, { queryOtherUserId: String(them.id) })
-    await vm.handleState(1)
-    await settle()
+    await open(QuesInfo, { queryOtherUserId: String(them.id) })
+    await tapGuarded(page().find('.ques-info__block'))
     expect((runtime.showModal as any).mock.calls[0][0]).toEqual({ title: "将‘同学乙'拉黑", content: '对方无法查看你发布的提问信息，也不会收到被拉黑的通知。' })
-    expect(vm.flag).toBe(2)
-    expect(bench.wrapper!.text()).toContain('你已经拉黑对方，无法查看TA的内容')
-    expect(bench.wrapper!.find('.ques-info__unblock').exists()).toBe(true)
-    expect(bench.wrapper!.find('.ques-info__block').exists()).toBe(false)
-    expect(bench.wrapper!.find('.ques-info__greet').exists()).toBe(true)
+    expect(isBlocking(bench.s.ctx, 'quest', me.id, them.id)).toBe(true)
+    expect(page().find('.van-empty__description').text()).toBe('你已经拉黑对方，无法查看TA的内容')
+    expect(page().find('.ques-info__unblock').exists()).toBe(true)
+    expect(page().find('.ques-info__follow').exists()).toBe(false)
+    expect(page().find('.ques-info__block').exists()).toBe(false)
+    expect(page().find('.ques-info__greet').exists()).toBe(true)
   })
 
   it('greets with a preset and opens the message list; a refused greeting keeps the sheet and the choice', async () => {
     const me = user('我')
     const them = user('同学丙')
     signIn(me)
-    const vm = await open(QuesInfo, { queryOtherUserId: String(them.id) })
-    expect(vm.messageContent).toEqual([...GREETINGS])
-    await vm.diaryAdd()
-    vm.choseMessage('想问你件事', 1)
-    await vm.sendMessage()
+    await open(QuesInfo, { queryOtherUserId: String(them.id) }, drawnSheet)
+    await greet()
+    expect(chips().map((c) => c.text())).toEqual([...GREETINGS])
+    await chooseGreeting('想问你件事')
+    expect(chosen()).toEqual(['想问你件事'])
+    await sendGreeting()
     expect(navigated()).toContain('/subPackage/commentTheme/mine/msgList')
+    expect(sheet().isVisible()).toBe(false)
     setBlock(bench.s.ctx, 'quest', them.id, me.id, true)
-    vm.popupMessage = true
-    vm.choseMessage('你好呀', 0)
-    await vm.sendMessage()
-    expect([vm.popupMessage, vm.messageActive, vm.msgContent]).toEqual([true, 0, '你好呀'])
+    await greet()
+    await chooseGreeting('你好呀')
+    await sendGreeting()
+    expect(sheet().isVisible()).toBe(true)
+    expect(chosen()).toEqual(['你好呀'])
+    expect(chips()[0].classes()).toContain('ques-info__chip--on')
+    expect(page().find('.ques-info__send').classes()).not.toContain('ques-info__send--off')
+    // The kept choice is what goes once the block is lifted.
+    setBlock(bench.s.ctx, 'quest', them.id, me.id, false)
+    await sendGreeting()
+    expect(greetingsSent(me, them)).toEqual(['想问你件事', '你好呀'])
   })
 
   it('opened with one\'s own id shows no controls, and its counters open the lists of that id', async () => {
     const me = user('我')
     signIn(me)
-    const vm = await open(QuesInfo, { queryOtherUserId: String(me.id) })
-    expect(vm.myInfo).toBe(true)
-    expect(bench.wrapper!.find('.ques-info__controls').exists()).toBe(false)
-    vm.navigator(1)
+    await open(QuesInfo, { queryOtherUserId: String(me.id) })
+    expect(page().find('.ques-info__controls').exists()).toBe(false)
+    expect(page().find('.ques-info__greet').exists()).toBe(false)
+    expect(page().find('.ques-info__block').exists()).toBe(false)
+    await tap(page().find(`.ques-info__count[data-kind="${FANS_COUNTER}"]`))
     expect(navigated()).toEqual([`/subPackage/commentTheme/mine/myFishFans?type=1&queryQuestUserId=${me.id}`])
   })
 })
@@ -125,16 +220,18 @@ describe('follows and fans', () => {
     await follow(bench.s, a.id, 'quest', me.id)
     await follow(bench.s, me.id, 'quest', c.id)
     signIn(me)
-    const vm = await open(MyFishFans, { type: '1' })
-    expect(bench.wrapper!.find('.stub-header').text()).toBe('我的粉丝')
-    expect(vm.fans.list.map((r: any) => r.userId)).toEqual([a.id])
-    expect(vm.follows.list).toEqual([])
-    await vm.swiperAnimationFinish(0)
-    expect(vm.follows.list.map((r: any) => [r.userId, r.focusState])).toEqual([[c.id, 2]])
-    expect(bench.wrapper!.find('.stub-header').text()).toBe('我的粉丝')
-    await vm.focusFans({ item: vm.follows.list[0], type: 2 })
+    paneWidth()
+    await open(MyFishFans, { type: '1' })
+    expect(page().find('.stub-header').text()).toBe('我的粉丝')
+    // A fan not followed back is offered "关注".
+    expect(paneRows(FANS_PANE)).toEqual([[a.id, '关注']])
+    expect(paneRows(FOLLOWS_PANE)).toEqual([])
+    await swipeToPrevious()
+    expect(paneRows(FOLLOWS_PANE)).toEqual([[c.id, '取消关注']])
+    expect(page().find('.stub-header').text()).toBe('我的粉丝')
+    await tap(page().find(`[data-pane="${FOLLOWS_PANE}"] .fans-row__btn`))
     expect((runtime.showModal as any).mock.calls[0][0]).toEqual({ title: '提示', content: '是否取消关注？' })
-    expect(vm.follows.list).toEqual([])
+    expect(paneRows(FOLLOWS_PANE)).toEqual([])
   })
 
   it('lists another user\'s follows through the another-user calls', async () => {
@@ -144,9 +241,10 @@ describe('follows and fans', () => {
     await follow(bench.s, them.id, 'quest', x.id)
     signIn(me)
     const spy = vi.spyOn(ApiCatalogue, 'pageUserQuestFocusUserInfo')
-    const vm = await open(MyFishFans, { type: '0', queryQuestUserId: String(them.id) })
+    await open(MyFishFans, { type: '0', queryQuestUserId: String(them.id) })
     expect(spy.mock.calls[0][0]).toMatchObject({ queryRequest: { queryQuestUserId: String(them.id) } })
-    expect(vm.follows.list.map((r: any) => [r.userId, r.focusState, r.owerFlag])).toEqual([[x.id, 1, 1]])
+    // The viewer follows nobody there: each row offers "关注".
+    expect(paneRows(FOLLOWS_PANE)).toEqual([[x.id, '关注']])
   })
 })
 
@@ -161,14 +259,16 @@ describe('the blacklist', () => {
     setBlock(bench.s.ctx, scope === 'quest' ? 'goofish' : 'quest', me.id, user('别的').id, true)
     signIn(me)
     const spy = vi.spyOn(ApiCatalogue, call as any)
-    const vm = await open(Blacklist, { type }, { blackComponents: false })
-    expect(vm.fansList.map((r: any) => r.companyUserId)).toEqual([b1.id])
-    expect(bench.wrapper!.find('.black-list__head').text()).toBe('黑名单用户 (1)')
+    await open(Blacklist, { type }, { blackComponents: false })
+    const blocked = () => page().findAll('.black-row').map((r) => Number(r.attributes('data-user')))
+    expect(blocked()).toEqual([b1.id])
+    expect(page().find('.black-row__name').text()).toBe('黑一')
+    expect(page().find('.black-list__head').text()).toBe('黑名单用户 (1)')
     setBlock(bench.s.ctx, scope as any, me.id, b1.id, false)
-    runHook(bench.wrapper!, 'onShow')
+    runHook(page(), 'onShow')
     await settle()
-    expect(vm.fansList).toEqual([])
-    expect(bench.wrapper!.text()).toContain('暂无内容哦～')
+    expect(blocked()).toEqual([])
+    expect(page().text()).toContain('暂无内容哦～')
     expect(spy.mock.calls.map((c: any[]) => c[0].pageRequest.pageNumber)).toEqual([1, 1])
   })
 })
@@ -180,33 +280,24 @@ describe('private messages', () => {
     signIn(asker)
     await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '你好呀' })
     signIn(answerer)
-    const list = await open(MsgList)
-    list.changeTabs('发给我的私信', 1)
-    await settle()
-    expect(list.tabMarked(1)).toBe(true)
-    expect(list.serviceLists).toHaveLength(1)
-    expect(bench.wrapper!.findAll('.msg-row__dot')).toHaveLength(1)
-    const row = list.serviceLists[0]
-    list.gotoTab(row, 0)
-    const url: string = navigated().pop()
-    const query = Object.fromEntries(new URLSearchParams(url.split('?')[1]))
-    const listWrapper = bench.wrapper
-    bench.wrapper = null
-    const thread = await open(Message, query)
+    await open(MsgList)
+    const list = page()
+    await tap(list.findAll('.msg-list__tab')[1])
+    expect(list.findAll('.msg-list__tab')[1].find('.msg-list__tab-dot').exists()).toBe(true)
+    expect(list.findAll('.msg-row')).toHaveLength(1)
+    expect(list.findAll('.msg-row__dot')).toHaveLength(1)
+    const thread = await openThreadOf(list.findAll('.msg-row')[0])
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith('提问人')
-    thread.msgContent = '你好！'
-    await thread.saveCustomerDiary()
-    expect(thread.formData.map((m: any) => [m.bizType, m.msgContent])).toEqual([
+    await send('你好！')
+    expect(thread.findAll('.thread__msg').map((m) => [Number(m.attributes('data-kind')), m.find('.thread__bubble').text()])).toEqual([
       [1, '你好呀'],
       [2, '你好！'],
     ])
-    runHook(bench.wrapper!, 'onBackPress')
-    leavePage(bench.wrapper!)
-    bench.wrapper = listWrapper
-    await settle()
-    expect(list.serviceLists[0].msgReadFlag).toBe(2)
-    expect(list.serviceLists[0].msgContent).toBe('你好！')
-    expect(list.listAppUserNoRead).toBeNull()
+    await backTo(list)
+    expect(list.findAll('.msg-row__dot')).toHaveLength(0)
+    expect(list.find('.msg-row__text').text()).toBe('你好！')
+    // The counts were fetched again: neither tab is marked.
+    expect(list.findAll('.msg-list__tab-dot')).toHaveLength(0)
   })
 
   it('a reply in an older thread puts that thread at the top of the list with the reply as its text', async () => {
@@ -217,26 +308,21 @@ describe('private messages', () => {
       await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: me.id, msgContent: '在吗' })
     }
     signIn(me)
-    const list = await open(MsgList)
-    list.changeTabs('发给我的私信', 1)
-    await settle()
-    expect(list.serviceLists.map((r: any) => r.questUserInfo.nickName)).toEqual(['后来的', '先来的'])
-    list.gotoTab(list.serviceLists[1], 1)
-    const query = Object.fromEntries(new URLSearchParams(navigated().pop().split('?')[1]))
-    const listWrapper = bench.wrapper
-    bench.wrapper = null
-    const thread = await open(Message, { ...query, currentId: '1' })
-    thread.msgContent = '在的，请说'
-    await thread.saveCustomerDiary()
-    runHook(bench.wrapper!, 'onBackPress')
-    leavePage(bench.wrapper!)
-    bench.wrapper = listWrapper
-    await settle()
-    expect(list.serviceLists.map((r: any) => [r.questUserInfo.nickName, r.msgContent])).toEqual([
+    await open(MsgList)
+    const list = page()
+    await tap(list.findAll('.msg-list__tab')[1])
+    const rows = () => list.findAll('.msg-row').map((r) => [r.find('.msg-row__name').text(), r.find('.msg-row__text').text()])
+    expect(rows()).toEqual([
+      ['后来的', '在吗'],
+      ['先来的', '在吗'],
+    ])
+    await openThreadOf(list.findAll('.msg-row')[1])
+    await send('在的，请说')
+    await backTo(list)
+    expect(rows()).toEqual([
       ['先来的', '在的，请说'],
       ['后来的', '在吗'],
     ])
-    expect(bench.wrapper!.findAll('.msg-row__text').map((t) => t.text())).toEqual(['在的，请说', '在吗'])
   })
 
   it.each([
@@ -265,20 +351,19 @@ describe('private messages', () => {
     signIn(asker)
     const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '第1条' })).data.questionProviteMsgRecordId
     for (let i = 2; i <= 25; i++) await ApiCatalogue.saveMoreQuestionProviteMsgRecord({ topMsgRecordId: id, msgContent: `第${i}条` })
-    const vm = await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0', obj: JSON.stringify({ questionProviteMsgRecordId: id }) })
-    expect(vm.formData.map((m: any) => m.msgContent)[0]).toBe('第16条')
-    await vm.tabbarPageScrollLoupper()
-    expect(vm.formData).toHaveLength(20)
-    vm.msgContent = '新消息'
-    await vm.saveCustomerDiary()
-    const texts = vm.formData.map((m: any) => m.msgContent)
+    await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0', obj: JSON.stringify({ questionProviteMsgRecordId: id }) })
+    expect(bubbles()[0]).toBe('第16条')
+    await tap(page().find('.thread__older'))
+    expect(bubbles()).toHaveLength(20)
+    await send('新消息')
+    const texts = bubbles()
     expect(texts[texts.length - 1]).toBe('新消息')
     expect(new Set(texts).size).toBe(texts.length)
-    await vm.tabbarPageScrollLoupper()
-    await vm.tabbarPageScrollLoupper()
-    expect(vm.formData.map((m: any) => m.msgContent)).toEqual([...Array.from({ length: 25 }, (_, i) => `第${i + 1}条`), '新消息'])
-    await vm.tabbarPageScrollLoupper()
-    expect(vm.formData).toHaveLength(26)
+    await tap(page().find('.thread__older'))
+    await scrollToTop()
+    expect(bubbles()).toEqual([...Array.from({ length: 25 }, (_, i) => `第${i + 1}条`), '新消息'])
+    await scrollToTop()
+    expect(bubbles()).toHaveLength(26)
   })
 
   it('a long thread says older messages exist above its first; a tap on that row or a pull at the top brings them, and the row goes once all are in', async () => {
@@ -288,19 +373,17 @@ describe('private messages', () => {
     const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '第1条' })).data.questionProviteMsgRecordId
     for (let i = 2; i <= 25; i++) await ApiCatalogue.saveMoreQuestionProviteMsgRecord({ topMsgRecordId: id, msgContent: `第${i}条` })
     await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0' })
-    const w = bench.wrapper!
-    const texts = () => w.findAll('.thread__msg .thread__bubble').map((b) => b.text())
+    const w = page()
     // The sign stands above the first message shown.
     expect(w.find('.thread__older + .thread__msg').text()).toBe('第16条')
     expect(w.find('.thread__older').text()).toBe('下拉查看更早的消息')
-    await w.find('.thread__older').trigger('click')
-    await settle()
-    expect(texts()[0]).toBe('第6条')
+    await tap(w.find('.thread__older'))
+    expect(bubbles()[0]).toBe('第6条')
     const pull = w.findComponent({ name: 'van-pull-refresh' })
     expect(pull.props('disabled')).toBe(false)
-    pull.vm.$emit('refresh')
+    await pullDown(w)
     await settle()
-    expect(texts()).toEqual(Array.from({ length: 25 }, (_, i) => `第${i + 1}条`))
+    expect(bubbles()).toEqual(Array.from({ length: 25 }, (_, i) => `第${i + 1}条`))
     expect(w.find('.thread__older').exists()).toBe(false)
     expect(pull.props('disabled')).toBe(true)
   })
@@ -315,8 +398,7 @@ describe('private messages', () => {
     const w = bench.wrapper!
     expect(w.findAll('.thread__msg')).toHaveLength(10)
     vi.spyOn(ApiCatalogue, 'pageQueryQuestionProviteMsgChildrenRecord').mockResolvedValueOnce({ code: -1, msg: '网络异常，请稍后重试', data: null as never })
-    runHook(w, 'onPageScroll', { scrollTop: 0 })
-    await settle()
+    await scrollToTop()
     expect(w.findAll('.thread__msg')).toHaveLength(10)
     expect(w.find('.net-error--footer').text()).toBe('加载失败，点击重试')
     await w.find('.net-error--footer').trigger('click')
@@ -337,10 +419,9 @@ describe('my question-box card', () => {
     const me = user('我')
     signIn(me)
     bench.wrapper = mount(Mine, { props: { userInfo: { nickName: '我', focusCount: 1200, fansCount: 3 }, msgCount: 100 }, global: { stubs } })
-    expect(bench.wrapper.find('.quest-mine__badge').text()).toBe('99+')
-    expect(bench.wrapper.text()).toContain('1k+')
-    const vm: any = bench.wrapper.vm
-    for (const k of [0, 1, 2, 3]) vm.navigator(k)
+    expect(page().find('.quest-mine__badge').text()).toBe('99+')
+    expect(page().text()).toContain('1k+')
+    for (const k of [0, 1, 2, 3]) await tap(page().find(`.quest-mine__counts [data-kind="${k}"]`))
     expect(navigated()).toEqual([
       '/subPackage/commentTheme/mine/myFishFans?type=0',
       '/subPackage/commentTheme/mine/myFishFans?type=1',
@@ -349,9 +430,10 @@ describe('my question-box card', () => {
     ])
     const unverified = newcomer('新人')
     signIn(unverified)
-    await vm.msgAdd()
+    expect(page().findComponent({ name: 'isFlag' }).exists()).toBe(false)
+    await tap(page().findAll('.quest-mine__btn').find((b) => b.text().startsWith('私信'))!)
     expect(navigated()).toHaveLength(4)
-    expect(vm.showFlag).toBe(true)
+    expect(page().findComponent({ name: 'isFlag' }).exists()).toBe(true)
   })
 })
 
@@ -363,7 +445,6 @@ describe('a thread message that did not go', () => {
       return { code: -1, msg: '网络异常，请稍后重试', data: null }
     })
   }
-  const toasts = () => (runtime.showToast as any).mock.calls.map((c: any[]) => c[0]?.title)
   const rows = (threadId: number) => (bench.s.ctx.db.prepare('SELECT content FROM quest_messages WHERE thread_id = ? ORDER BY id').all(threadId) as { content: string }[]).map((r) => r.content)
 
   it.each([
@@ -376,26 +457,26 @@ describe('a thread message that did not go', () => {
     const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '开头' })).data.questionProviteMsgRecordId
     signIn(currentId === '0' ? asker : answerer)
     const query = { questionProviteMsgRecordId: String(id), currentId, obj: JSON.stringify({ questionProviteMsgRecordId: id, answerUserId: answerer.id }) }
-    let vm = await open(Message, query)
-    vm.msgContent = '答复丢了'
+    await open(Message, query)
+    await field().setValue('答复丢了')
     await settle()
     lostAnswer(currentId === '0' ? 'saveMoreQuestionProviteMsgRecord' : 'saveReplyQuestionProviteMsgRecord')
-    await vm.saveCustomerDiary()
+    await tapGuarded(page().find('.thread__send'))
     expect(toasts()).toContain('网络异常，请稍后重试')
-    expect(vm.msgContent).toBe('答复丢了')
-    bench.wrapper!.unmount()
+    expect(fieldText()).toBe('答复丢了')
+    page().unmount()
     bench.wrapper = null
 
-    vm = await open(Message, query)
-    expect(vm.msgContent).toBe('答复丢了')
-    await vm.saveCustomerDiary()
+    await open(Message, query)
+    expect(fieldText()).toBe('答复丢了')
+    await tapGuarded(page().find('.thread__send'))
     expect(rows(id)).toEqual(['开头', '答复丢了'])
-    expect(vm.msgContent).toBe('')
-    expect(vm.formData.map((m: any) => m.msgContent)).toEqual(['开头', '答复丢了'])
-    bench.wrapper!.unmount()
+    expect(fieldText()).toBe('')
+    expect(bubbles()).toEqual(['开头', '答复丢了'])
+    page().unmount()
     bench.wrapper = null
-    vm = await open(Message, query)
-    expect(vm.msgContent).toBe('')
+    await open(Message, query)
+    expect(fieldText()).toBe('')
   })
 
   it('a refused message says why and keeps the text', async () => {
@@ -404,11 +485,10 @@ describe('a thread message that did not go', () => {
     signIn(asker)
     const id = (await ApiCatalogue.saveQuestionProviteMsgRecord({ answerUserId: answerer.id, msgContent: '开头' })).data.questionProviteMsgRecordId
     setBlock(bench.s.ctx, 'quest', answerer.id, asker.id, true)
-    const vm = await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0', obj: JSON.stringify({ questionProviteMsgRecordId: id }) })
-    vm.msgContent = '还能发吗'
-    await vm.saveCustomerDiary()
+    await open(Message, { questionProviteMsgRecordId: String(id), currentId: '0', obj: JSON.stringify({ questionProviteMsgRecordId: id }) })
+    await send('还能发吗')
     expect(toasts()).toContain('该用户在黑名单中，不支持私信！')
-    expect(vm.msgContent).toBe('还能发吗')
+    expect(fieldText()).toBe('还能发吗')
     expect(rows(id)).toEqual(['开头'])
   })
 
@@ -416,16 +496,16 @@ describe('a thread message that did not go', () => {
     const me = user('问候者')
     const them = user('被问候')
     signIn(me)
-    const vm = await open(QuesInfo, { queryOtherUserId: String(them.id) })
-    await vm.diaryAdd()
-    vm.choseMessage('你好呀', 0)
+    await open(QuesInfo, { queryOtherUserId: String(them.id) }, drawnSheet)
+    await greet()
+    await chooseGreeting('你好呀')
     lostAnswer('saveQuestionProviteMsgRecord')
-    await vm.sendMessage()
+    await sendGreeting()
     expect(toasts()).toContain('网络异常，请稍后重试')
-    expect(vm.popupMessage).toBe(true)
-    await vm.sendMessage()
+    expect(sheet().isVisible()).toBe(true)
+    expect(chosen()).toEqual(['你好呀'])
+    await sendGreeting()
     expect(navigated()).toContain('/subPackage/commentTheme/mine/msgList')
-    const thread = bench.s.ctx.db.prepare('SELECT id FROM quest_threads WHERE asker_id = ? AND answerer_id = ?').get(me.id, them.id) as { id: number }
-    expect(rows(thread.id)).toEqual(['你好呀'])
+    expect(greetingsSent(me, them)).toEqual(['你好呀'])
   })
 })
