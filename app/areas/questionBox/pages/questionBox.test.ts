@@ -366,7 +366,7 @@ describe('private messages', () => {
     expect(bubbles()).toHaveLength(26)
   })
 
-  it('a long thread says older messages exist above its first; a tap on that row or a pull at the top brings them, and the row goes once all are in', async () => {
+  it('a long thread says older messages exist above its first; a tap on that row or a pull at the top brings them, and once all are in the row goes and the top asks nothing', async () => {
     const asker = user('戊')
     const answerer = user('己')
     signIn(asker)
@@ -386,6 +386,11 @@ describe('private messages', () => {
     expect(bubbles()).toEqual(Array.from({ length: 25 }, (_, i) => `第${i + 1}条`))
     expect(w.find('.thread__older').exists()).toBe(false)
     expect(pull.props('disabled')).toBe(true)
+    // All are in: reaching the top again asks for no further page.
+    const asked = vi.spyOn(ApiCatalogue, 'pageQueryQuestionProviteMsgChildrenRecord')
+    await scrollToTop()
+    expect(asked).not.toHaveBeenCalled()
+    expect(bubbles()).toHaveLength(25)
   })
 
   it('an older page that failed on the way keeps the thread, with its footer above it, and a tap on it brings that page', async () => {
