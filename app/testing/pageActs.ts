@@ -1,12 +1,13 @@
 // What a user does on a page under test, told once for every page test: a
 // tap past the guard against double taps, a tap on the shade of the pop-up
 // that shows, a picture picked in the upload control, and leaving by the
-// back button while listening to what the page tells the pages below.
+// back button or being taken off while listening to what the page tells the
+// pages below.
 import { expect, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { $off, $on } from '@/runtime'
-import { runHook } from './pageHarness'
+import { leavePage, runHook } from './pageHarness'
 import { TINY_PNG } from '../../server/src/testing/multipart'
 
 /** How long the guard holds off the next tap (common/common.ts). */
@@ -36,14 +37,29 @@ export async function tapShade(page: VueWrapper<any>): Promise<void> {
   await flushPromises()
 }
 
-/** Leaves the page by the back button `times` times; answers the events named that it sent, each with its values. */
-export function heardOnLeaving(page: VueWrapper<any>, names: readonly string[], times = 1): [string, unknown[]][] {
+/** The events named that `act` makes the page send, each with its values. */
+function heardWhile(names: readonly string[], act: () => void): [string, unknown[]][] {
   const heard: [string, unknown[]][] = []
   const hears = names.map((n) => [n, (...a: unknown[]) => heard.push([n, a])] as const)
   for (const [n, h] of hears) $on(n, h)
-  for (let i = 0; i < times; i++) runHook(page, 'onBackPress')
-  for (const [n, h] of hears) $off(n, h)
+  try {
+    act()
+  } finally {
+    for (const [n, h] of hears) $off(n, h)
+  }
   return heard
+}
+
+/** Leaves the page by the back button `times` times; answers the events named that it sent, each with its values. */
+export function heardOnLeaving(page: VueWrapper<any>, names: readonly string[], times = 1): [string, unknown[]][] {
+  return heardWhile(names, () => {
+    for (let i = 0; i < times; i++) runHook(page, 'onBackPress')
+  })
+}
+
+/** Takes the page off, as the page stack does when it is left; answers the events named that it sent as it went, each with its values. */
+export function heardOnUnload(page: VueWrapper<any>, names: readonly string[]): [string, unknown[]][] {
+  return heardWhile(names, () => leavePage(page))
 }
 
 /** Picks a picture in the page's upload control and waits for the stand-in's answer to land; answers its record as kept. */

@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { ApiCatalogue } from '@/api'
 import { leavePage, settle, usePageBed } from '@/testing/pageHarness'
-import { pickPicture, tapPastGuard } from '@/testing/pageActs'
+import { heardOnUnload, pickPicture, tapPastGuard } from '@/testing/pageActs'
 import { makeUser } from '../../../../server/src/testing/users'
 import ActivityEdit from './activityEdit.vue'
 import { userDraftKey } from '@/common/draftStore'
@@ -128,14 +128,7 @@ async function publish() {
 const succeeded = () => shownText('[data-field="success-text"]')
 
 /** What the page tells the page below as it is taken off. */
-function heardOnUnload(): unknown[] {
-  const heard: unknown[] = []
-  const hear = (v: unknown) => heard.push(v)
-  runtime.$on('isEditState', hear)
-  leavePage(w!)
-  runtime.$off('isEditState', hear)
-  return heard
-}
+const editStateOnUnload = () => heardOnUnload(w!, ['isEditState']).map(([, [state]]) => state)
 
 describe('publishing through the form', () => {
   it('reserves the id first, names the pictures by it, and shows the platform rule as text', async () => {
@@ -227,7 +220,7 @@ describe('editing one\'s own activity', () => {
     expect(sent.activityStartTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
     expect(summary()['活动开始时间']).toBe(sent.activityStartTime.slice(0, 16))
     expect(succeeded()).toEqual(['修改成功，待审核'])
-    expect(heardOnUnload()).toEqual([true])
+    expect(editStateOnUnload()).toEqual([true])
   })
 
   it('refuses another user\'s activity and sends false on leaving', async () => {
@@ -235,7 +228,7 @@ describe('editing one\'s own activity', () => {
     await open(other, { isEdit: '1', ztActivityId: String(bed.activityId('周末夜跑团')) })
     expect(bed.toasts).toContain('活动不存在')
     expect(valueOf('.act-edit__title')).toBe('')
-    expect(heardOnUnload()).toEqual([false])
+    expect(editStateOnUnload()).toEqual([false])
     await settle(1)
   })
 })

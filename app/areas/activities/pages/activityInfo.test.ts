@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
 import { leavePage, settle, usePageBed } from '@/testing/pageHarness'
-import { tapPastGuard } from '@/testing/pageActs'
+import { heardOnUnload, tapPastGuard } from '@/testing/pageActs'
 import { makeUser } from '../../../../server/src/testing/users'
 import ActivityInfo from './activityInfo.vue'
 
@@ -67,14 +67,10 @@ describe('the public view', () => {
     expect(members()).not.toContain('小测')
     expect(popupsShown()).toEqual([])
 
-    const heard: unknown[][] = []
-    for (const e of ['activityMember', 'isEditStates', 'isCancelStates', 'backCollEdit']) runtime.$on(e, (...a: unknown[]) => heard.push([e, ...a]))
-    leavePage(w!)
-    expect(heard).toEqual([
-      ['activityMember', 2, '2'],
-      ['backCollEdit', 1, '2'],
+    expect(heardOnUnload(w!, ['activityMember', 'isEditStates', 'isCancelStates', 'backCollEdit'])).toEqual([
+      ['activityMember', [2, '2']],
+      ['backCollEdit', [1, '2']],
     ])
-    for (const e of ['activityMember', 'isEditStates', 'isCancelStates', 'backCollEdit']) runtime.$off(e)
   })
 
   it('shows the publisher neither "私信" nor "退出活动", and a full activity a grey "已满员"', async () => {
@@ -118,11 +114,7 @@ describe('collecting and following from the header', () => {
     await tapPastGuard(follow())
     await vi.waitFor(() => expect(bed.toasts).toContain('关注成功'))
     expect(follow().text()).toBe('已关注')
-    const heard: unknown[] = []
-    runtime.$on('backCollEdit', (...a: unknown[]) => heard.push(a))
-    leavePage(w!)
-    expect(heard).toEqual([[2, 0]])
-    runtime.$off('backCollEdit')
+    expect(heardOnUnload(w!, ['backCollEdit'])).toEqual([['backCollEdit', [2, 0]]])
   })
 })
 
@@ -135,11 +127,7 @@ describe('the publisher\'s view', () => {
     runtime.$emit('isEditState', true)
     await settle()
     expect(popupsShown()).toEqual([])
-    const heard: unknown[] = []
-    runtime.$on('isEditStates', (...a: unknown[]) => heard.push(a))
-    leavePage(w!)
-    expect(heard).toEqual([[true, 0]])
-    runtime.$off('isEditStates')
+    expect(heardOnUnload(w!, ['isEditStates'])).toEqual([['isEditStates', [true, 0]]])
   })
 
   it.each([

@@ -3,8 +3,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import * as runtime from '@/runtime'
-import { leavePage, usePageBed } from '@/testing/pageHarness'
-import { tapPastGuard } from '@/testing/pageActs'
+import { usePageBed } from '@/testing/pageHarness'
+import { heardOnUnload, tapPastGuard } from '@/testing/pageActs'
 import { makeUser } from '../../../../server/src/testing/users'
 import SchoolActivityInfo, { placesOf } from './schoolActivityInfo.vue'
 
@@ -55,11 +55,7 @@ describe('the school activity page', () => {
     await vi.waitFor(() => expect(calendar().text()).toBe('已加入日历'))
     expect(calendar().attributes('aria-pressed')).toBe('true')
     expect(bed.toasts).toContain('已添加到日历')
-    const heard: unknown[] = []
-    runtime.$on('backEdit', (v: unknown) => heard.push(v))
-    leavePage(w!)
-    expect(heard).toEqual([2])
-    runtime.$off('backEdit')
+    expect(heardOnUnload(w!, ['backEdit'])).toEqual([['backEdit', [2]]])
   })
 
   it('offers its organiser the sign-ups to review', async () => {
